@@ -1,0 +1,7 @@
+export { Events, type Handler } from "./events";
+export { Model } from "./model";
+export { Collection } from "./collection";
+export { View, type EventTable, type ViewOptions } from "./view";
+export { Region } from "./region";
+export { bus } from "./bus";
+export { markup, sanitize, markupFragment } from "./markup";

@@ -1,0 +1,31 @@
+import DOMPurify from "dompurify";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+
+// Links that open a new window must not hand it a reference back to this page.
+DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+  if (node instanceof Element && node.tagName === "A" && node.getAttribute("target") === "_blank") {
+    node.setAttribute("rel", "noopener noreferrer");
+  }
+});
+
+/** Server HTML with scripts, event-handler attributes and script addresses removed. */
+export function sanitize(html: unknown): string {
+  if (html === undefined || html === null) return "";
+  return DOMPurify.sanitize(String(html));
+}
+
+/**
+ * The only way server HTML reaches the page: sanitised, then inserted as markup inside a
+ * lit-html template.
+ */
+export function markup(html: unknown): unknown {
+  return unsafeHTML(sanitize(html));
+}
+
+/** Sanitises server HTML and returns it as a detached fragment, for code that edits it first. */
+export function markupFragment(html: unknown): DocumentFragment {
+  const fragment = DOMPurify.sanitize(html === undefined || html === null ? "" : String(html), {
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return fragment ?? document.createDocumentFragment();
+}

@@ -1,0 +1,55 @@
+import { browserDevice, cordovaDevice, type DeviceBridge } from "./device";
+import { browserGeolocation, type Geolocation } from "./geolocation";
+import { fetchHttpClient, type HttpClient } from "./http";
+import { browserPrompts, cordovaPrompts, type Prompts } from "./prompts";
+import { localStore, sessionStore, type KeyValueStore } from "./storage";
+import { browserWindowHost, type WindowHost } from "./window-host";
+
+export * from "./device";
+export * from "./geolocation";
+export * from "./http";
+export * from "./prompts";
+export * from "./storage";
+export * from "./window-host";
+
+/** Every platform facility the guide uses; feature code reaches them only through this. */
+export interface Platform {
+  device: DeviceBridge;
+  http: HttpClient;
+  storage: KeyValueStore;
+  session: KeyValueStore;
+  geolocation: Geolocation;
+  prompts: Prompts;
+  host: WindowHost;
+  /** The local object database facility, or undefined where the platform has none. */
+  indexedDB: IDBFactory | undefined;
+}
+
+export function browserPlatform(): Platform {
+  return {
+    device: browserDevice(),
+    http: fetchHttpClient(),
+    storage: localStore(),
+    session: sessionStore(),
+    geolocation: browserGeolocation(),
+    prompts: browserPrompts(),
+    host: browserWindowHost(),
+    indexedDB: typeof indexedDB === "undefined" ? undefined : indexedDB,
+  };
+}
+
+export function phonePlatform(): Platform {
+  return { ...browserPlatform(), device: cordovaDevice(), prompts: cordovaPrompts() };
+}
+
+let current: Platform | undefined;
+
+/** The platform chosen at start-up (tests install fakes with `setPlatform`). */
+export function platform(): Platform {
+  if (!current) current = browserPlatform();
+  return current;
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}

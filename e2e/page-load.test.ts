@@ -1,0 +1,28 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { collectErrors, launchBrowser } from "./browser";
+import { serveFolder, type Served } from "./static-server";
+
+describe("the built guide", () => {
+  let browser: Browser;
+  let served: Served;
+
+  beforeAll(async () => {
+    served = await serveFolder("app/dist");
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await served?.close();
+  });
+
+  it("loads with no error in the console and reads its settings", async () => {
+    const page = await browser.newPage();
+    const errors = collectErrors(page);
+    await page.goto(served.url + "/");
+    await page.waitForLoadState("networkidle");
+    expect(await page.locator("#main").count()).toBe(1);
+    expect(await page.evaluate(() => typeof window.GUIDE_CONFIG)).toBe("object");
+    expect(errors).toEqual([]);
+  });
+});
