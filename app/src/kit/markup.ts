@@ -8,10 +8,13 @@ DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   }
 });
 
+// Server links may be marked to open in a new window; the outside-link rule reads it.
+const CONFIG = { ADD_ATTR: ["target"] };
+
 /** Server HTML with scripts, event-handler attributes and script addresses removed. */
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return "";
-  return DOMPurify.sanitize(String(html));
+  return DOMPurify.sanitize(String(html), CONFIG);
 }
 
 /**
@@ -25,6 +28,7 @@ export function markup(html: unknown): unknown {
 /** Sanitises server HTML and returns it as a detached fragment, for code that edits it first. */
 export function markupFragment(html: unknown): DocumentFragment {
   const fragment = DOMPurify.sanitize(html === undefined || html === null ? "" : String(html), {
+    ...CONFIG,
     RETURN_DOM_FRAGMENT: true,
   });
   return fragment ?? document.createDocumentFragment();

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { html, render } from "lit-html";
+import { describe, expect, it } from "vitest";
+import { markup, markupFragment, sanitize } from "./markup";
+
+describe("sanitize", () => {
+  it.each([
+    ["script element", `<p>hi</p><script>alert(1)</script>`, "<p>hi</p>"],
+    ["event-handler attribute", `<img src="a.png" onerror="alert(1)">`, `<img src="a.png">`],
+    ["javascript: link", `<a href="javascript:alert(1)">x</a>`, "<a>x</a>"],
+    ["iframe", `<iframe src="https://x.test"></iframe><b>b</b>`, "<b>b</b>"],
+    ["upper-case script address", `<a href=" JaVaScRiPt:alert(1)">x</a>`, "<a>x</a>"],
+  ])("removes a %s", (_name, input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+
+  it("keeps ordinary markup", () => {
+    const ordinary =
+      `<h2>Title</h2><p>A <b>bold</b> and <i>italic</i> <strong>s</strong> <em>e</em> text<br>next</p>` +
+      `<a href="https://velmora.example/x">link</a><img src="/images/a.png" alt="A">` +
+      `<ul><li>one</li></ul><ol><li>two</li></ol>` +
+      `<table><tbody><tr><td>cell</td></tr></tbody></table>`;
+    expect(sanitize(ordinary)).toBe(ordinary);
+  });
+
+  it("gives new-window links no way back to the page", () => {
+    expect(sanitize(`<a href="https://x.test" target="_blank">x</a>`)).toBe(
+      `<a href="https://x.test" target="_blank" rel="noopener noreferrer">x</a>`,
+    );
+  });
+
+  it("treats absent values as empty text", () => {
+    expect(sanitize(undefined)).toBe("");
+    expect(sanitize(null)).toBe("");
+  });
+});
+
+describe("markup", () => {
+  it("inserts sanitised markup into a template", () => {
+    const root = document.createElement("div");
+    render(html`<div class="d">${markup(`<p onclick="x()">Hi <b>there</b></p><script>x()</script>`)}</div>`, root);
+    const d = root.querySelector(".d") as HTMLElement;
+    expect(d.querySelector("p")?.getAttribute("onclick")).toBeNull();
+    expect(d.querySelector("b")?.textContent).toBe("there");
+    expect(d.querySelector("script")).toBeNull();
+  });
+
+  it("markupFragment returns sanitised nodes", () => {
+    const f = markupFragment(`<p>ok</p><script>x()</script>`);
+    expect(f.querySelector("script")).toBeNull();
+    expect(f.querySelector("p")?.textContent).toBe("ok");
+  });
+});
