@@ -1,0 +1,204 @@
+/**
+ * In-memory stand-ins for every platform port, for unit tests. Each fake records what it
+ * was asked so tests can assert on it.
+ */
+import type { DeviceBridge } from "./device";
+import type { Geolocation, Position } from "./geolocation";
+import { withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
+import type { Platform } from "./index";
+import type { Prompts } from "./prompts";
+import { webStore, type KeyValueStore } from "./storage";
+import type { WindowHost } from "./window-host";
+
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  const area = {
+    get length() {
+      return data.size;
+    },
+    clear: () => data.clear(),
+    key: (i: number) => [...data.keys()][i] ?? null,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, String(v)),
+    removeItem: (k: string) => void data.delete(k),
+  } as Storage;
+  return Object.assign(webStore(() => area), { data });
+}
+
+export interface FakeRequest {
+  method: "GET" | "POST";
+  url: string;
+  params: Params;
+}
+
+export type FakeHttp = HttpClient & {
+  requests: FakeRequest[];
+  /** Answers the next requests in order; unanswered requests fail with status 0. */
+  respond(...answers: Array<HttpResult<any> | ((req: FakeRequest) => HttpResult<any>)>): void;
+};
+
+export function fakeHttp(): FakeHttp {
+  let defaults: Params = [];
+  const queue: Array<HttpResult<any> | ((req: FakeRequest) => HttpResult<any>)> = [];
+  const requests: FakeRequest[] = [];
+  const answer = async (req: FakeRequest): Promise<HttpResult<any>> => {
+    requests.push(req);
+    const next = queue.shift();
+    if (!next) return { ok: false, status: 0, body: "", error: "no answer" };
+    return typeof next === "function" ? next(req) : next;
+  };
+  return {
+    requests,
+    respond: (...answers) => void queue.push(...answers),
+    setDefaults: (p) => void (defaults = [...p]),
+    buildUrl: (url, params = []) =>
+      url + "?" + withDefaults(params, defaults).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&"),
+    getJSON: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, defaults) }),
+    getText: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, defaults) }),
+    postForm: (url, fields) => answer({ method: "POST", url, params: withDefaults(fields, defaults) }),
+  };
+}
+
+export type FakeHost = WindowHost & {
+  widthValue: number;
+  opened: Array<{ url: string; target?: string; features?: string }>;
+  reloads: number;
+  backs: number;
+  /** Moves the fragment as a visitor would (announced). */
+  visit(fragment: string): void;
+  resize(width: number): void;
+};
+
+export function fakeHost(initialFragment = "", width = 1024): FakeHost {
+  const fragmentListeners: Array<() => void> = [];
+  const resizeListeners: Array<() => void> = [];
+  const history: string[] = [initialFragment];
+  let index = 0;
+  const host: FakeHost = {
+    widthValue: width,
+    opened: [],
+    reloads: 0,
+    backs: 0,
+    userAgent: () => "Mozilla/5.0 (X11; Linux x86_64)",
+    hostname: () => "localhost",
+    width: () => host.widthValue,
+    onResize: (fn) => void resizeListeners.push(fn),
+    notifyResize: () => resizeListeners.forEach((fn) => fn()),
+    open: (url, target, features) => void host.opened.push({ url, target, features }),
+    fragment: () => history[index],
+    setFragment(fragment, { route, replace }) {
+      const f = fragment.replace(/^#/, "");
+      if (replace) history[index] = f;
+      else {
+        history.splice(index + 1);
+        history.push(f);
+        index++;
+      }
+      if (route) fragmentListeners.forEach((fn) => fn());
+    },
+    onFragmentChange: (fn) => void fragmentListeners.push(fn),
+    back() {
+      host.backs++;
+      if (index > 0) {
+        index--;
+        fragmentListeners.forEach((fn) => fn());
+      }
+    },
+    reload: () => void host.reloads++,
+    visit: (fragment) => host.setFragment(fragment, { route: true }),
+    resize(w) {
+      host.widthValue = w;
+      resizeListeners.forEach((fn) => fn());
+    },
+  };
+  return host;
+}
+
+export type FakeDevice = DeviceBridge & {
+  status: string | undefined;
+  exits: number;
+  systemOpened: string[];
+  fireBack(): void;
+  fireOffline(): void;
+};
+
+export function fakeDevice(): FakeDevice {
+  const back: Array<() => void> = [];
+  const offline: Array<() => void> = [];
+  const d: FakeDevice = {
+    status: undefined,
+    exits: 0,
+    systemOpened: [],
+    onReady: (fn) => fn(),
+    onBackButton: (fn) => void back.push(fn),
+    onOffline: (fn) => void offline.push(fn),
+    networkStatus: () => d.status,
+    exitApp: () => {
+      d.exits++;
+      return true;
+    },
+    openInSystemBrowser: (url) => {
+      d.systemOpened.push(url);
+      return true;
+    },
+    fireBack: () => back.forEach((fn) => fn()),
+    fireOffline: () => offline.forEach((fn) => fn()),
+  };
+  return d;
+}
+
+export type FakeGeolocation = Geolocation & { fix(pos: Position): void; fail(err?: unknown): void };
+
+export function fakeGeolocation(): FakeGeolocation {
+  const fixes: Array<(p: Position) => void> = [];
+  const errors: Array<(e: unknown) => void> = [];
+  return {
+    available: () => true,
+    watch(onFix, onError) {
+      fixes.push(onFix);
+      if (onError) errors.push(onError);
+    },
+    fix: (p) => fixes.forEach((fn) => fn(p)),
+    fail: (e) => errors.forEach((fn) => fn(e)),
+  };
+}
+
+export type FakePrompts = Prompts & { alerts: string[]; confirms: string[]; confirmAnswer: boolean };
+
+export function fakePrompts(): FakePrompts {
+  const p: FakePrompts = {
+    alerts: [],
+    confirms: [],
+    confirmAnswer: true,
+    alert: async (m) => void p.alerts.push(m),
+    confirm: async (m) => {
+      p.confirms.push(m);
+      return p.confirmAnswer;
+    },
+  };
+  return p;
+}
+
+export interface FakePlatform extends Platform {
+  device: FakeDevice;
+  http: FakeHttp;
+  storage: ReturnType<typeof memoryStore>;
+  session: ReturnType<typeof memoryStore>;
+  geolocation: FakeGeolocation;
+  prompts: FakePrompts;
+  host: FakeHost;
+}
+
+export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    device: fakeDevice(),
+    http: fakeHttp(),
+    storage: memoryStore(),
+    session: memoryStore(),
+    geolocation: fakeGeolocation(),
+    prompts: fakePrompts(),
+    host: fakeHost(),
+    indexedDB: undefined,
+    ...overrides,
+  };
+}
