@@ -1,5 +1,14 @@
 import type { Collection as KitCollection } from "../kit";
 import type { ContentEntry, EntryModel } from "../content/entry";
+import {
+  decodeHTML,
+  formatUnixDate,
+  getHrefFromAttributes,
+  getIconType,
+  getTitleFromAttributes,
+} from "../content/entry-rules";
+import * as utils from "./app-utils";
+import * as frame from "./frame";
 
 /**
  * What the rest of the shell needs of a listing collection; the content collection
@@ -63,11 +72,15 @@ export interface AppObject {
   currentModel?: EntryModel;
   currentModels: EntryModel[];
   Detail?: any;
+  formatUnixDate: typeof formatUnixDate;
+  getTitleFromAttributes: typeof getTitleFromAttributes;
+  getHrefFromAttributes: typeof getHrefFromAttributes;
+  decodeHTML: typeof decodeHTML;
   [more: string]: any;
 }
 
-const noop = () => {};
-
+// The frame's operations are reached at call time, so this module never needs the frame
+// to be evaluated first.
 export const appUtils: AppUtils = {
   domain: "",
   token: "",
@@ -79,20 +92,28 @@ export const appUtils: AppUtils = {
   radius: 1000,
   rows: 50,
   isMobile: false,
-  isOnlineStatus: () => true,
-  goToWebsite: noop,
-  back: noop,
-  watchPosition: noop,
-  validateEmail: () => false,
-  validatePhoneNumber: () => false,
-  checkResize: noop,
-  compileLoader: noop,
-  showLoader: noop,
-  hideLoader: noop,
-  getIconType: () => undefined,
+  isOnlineStatus: () => utils.isOnlineStatus(),
+  goToWebsite: (url) => utils.goToWebsite(url, appUtils.isMobile),
+  back: () => utils.back(),
+  watchPosition: () => utils.watchPosition(appUtils),
+  validateEmail: (text) => utils.validateEmail(text),
+  validatePhoneNumber: (text) => utils.validatePhoneNumber(text),
+  checkResize: () => frame.checkResize(),
+  compileLoader: () => frame.compileLoader(),
+  showLoader: () => frame.showLoader(),
+  hideLoader: () => frame.hideLoader(),
+  getIconType: (entry, index) => getIconType(entry, index),
 };
 
 export const App: AppObject = {
   module: (members) => ({ ...(members ?? ({} as any)), Views: {} }),
+  layout: undefined,
+  router: undefined,
+  currentModel: undefined,
   currentModels: [],
+  Detail: undefined,
+  formatUnixDate,
+  getTitleFromAttributes,
+  getHrefFromAttributes,
+  decodeHTML,
 };
