@@ -12,7 +12,8 @@ import {
 } from "./entry-rules";
 
 /** Seconds since the epoch of a local date-time. */
-const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime() / 1000;
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) =>
+  new Date(y, mo - 1, d, h, mi).getTime() / 1000;
 
 describe("getTitleFromAttributes", () => {
   it.each([
@@ -28,7 +29,11 @@ describe("getTitleFromAttributes", () => {
     ["nothing at all", {}, ""],
     ["number name", { name: 42 }, "42"],
     ["references decoded", { name: "Fish &amp; Chips &#8211; &#x41;" }, "Fish & Chips \u2013 A"],
-    ["category rule wins over the rest", { module_object_id: 33, module_dm_id: 37, title: "T", name: "N" }, "T"],
+    [
+      "category rule wins over the rest",
+      { module_object_id: 33, module_dm_id: 37, title: "T", name: "N" },
+      "T",
+    ],
   ])("%s", (_label, entry, title) => {
     expect(getTitleFromAttributes(entry)).toBe(title);
   });
@@ -46,9 +51,17 @@ describe("decodeHTML", () => {
     ["decimal and hexadecimal", "&#39;&#x27;&#233;", "''é"],
     ["plain text", "no references", "no references"],
     ["a tag stays literal", "<b>bold</b> &amp;", "<b>bold</b> &"],
-    ["a script tag stays literal", "<script>window.hacked = 1</script>", "<script>window.hacked = 1</script>"],
+    [
+      "a script tag stays literal",
+      "<script>window.hacked = 1</script>",
+      "<script>window.hacked = 1</script>",
+    ],
     ["an escaped script tag becomes its characters", "&lt;script&gt;x&lt;/script&gt;", "<script>x</script>"],
-    ["a closing textarea is text too", "&amp;</textarea><img src=x onerror=alert(1)>", "&</textarea><img src=x onerror=alert(1)>"],
+    [
+      "a closing textarea is text too",
+      "&amp;</textarea><img src=x onerror=alert(1)>",
+      "&</textarea><img src=x onerror=alert(1)>",
+    ],
     ["an unknown reference stays", "&nosuch; &", "&nosuch; &"],
     ["absent", undefined, ""],
   ])("%s", (_label, text, decoded) => {
@@ -57,7 +70,7 @@ describe("decodeHTML", () => {
 
   it("never runs markup", () => {
     (window as any).hacked = 0;
-    decodeHTML("&amp;<img src=x onerror=\"window.hacked=1\"><script>window.hacked=2</script>");
+    decodeHTML('&amp;<img src=x onerror="window.hacked=1"><script>window.hacked=2</script>');
     expect((window as any).hacked).toBe(0);
     expect(document.querySelectorAll("img,script").length).toBe(0);
   });
@@ -65,25 +78,69 @@ describe("decodeHTML", () => {
 
 describe("getHrefFromAttributes", () => {
   it.each([
-    ["category", { module_object_id: 33, datatable_category_id: 690, title: "My Velmora" }, "#category_list/690/My+Velmora"],
-    ["category as text kind", { module_object_id: "33", datatable_category_id: 5, title: "Eat" }, "#category_list/5/Eat"],
+    [
+      "category",
+      { module_object_id: 33, datatable_category_id: 690, title: "My Velmora" },
+      "#category_list/690/My+Velmora",
+    ],
+    [
+      "category as text kind",
+      { module_object_id: "33", datatable_category_id: 5, title: "Eat" },
+      "#category_list/5/Eat",
+    ],
     [
       "category title with slash, percent and space",
       { module_object_id: 33, datatable_category_id: 7, title: "Bars/Pubs 50% off" },
       "#category_list/7/Bars%252FPubs+50%25+off",
     ],
-    ["place with override", { module_dm_id: 40, datatable_entry_id: 12, name_override: "Joe's", bus_name: "J" }, "#data_detail/12/Joe's"],
-    ["place by business name", { module_dm_id: 40, datatable_entry_id: 12, name_override: "", bus_name: "Joe Co" }, "#data_detail/12/Joe+Co"],
+    [
+      "place with override",
+      { module_dm_id: 40, datatable_entry_id: 12, name_override: "Joe's", bus_name: "J" },
+      "#data_detail/12/Joe's",
+    ],
+    [
+      "place by business name",
+      { module_dm_id: 40, datatable_entry_id: 12, name_override: "", bus_name: "Joe Co" },
+      "#data_detail/12/Joe+Co",
+    ],
     ["place with no name", { module_dm_id: 40, datatable_entry_id: 12 }, "#data_detail/12/undefined"],
-    ["place by object_id wins", { module_dm_id: 40, datatable_entry_id: 12, object_id: 99, bus_name: "B", name: "Item" }, "#data_detail/99/Item"],
-    ["place with 0 entry number uses object_id", { module_dm_id: 40, datatable_entry_id: 0, object_id: 99, name: "I" }, "#data_detail/99/I"],
+    [
+      "place by object_id wins",
+      { module_dm_id: 40, datatable_entry_id: 12, object_id: 99, bus_name: "B", name: "Item" },
+      "#data_detail/99/Item",
+    ],
+    [
+      "place with 0 entry number uses object_id",
+      { module_dm_id: 40, datatable_entry_id: 0, object_id: 99, name: "I" },
+      "#data_detail/99/I",
+    ],
     ["place with neither number", { module_dm_id: 40, datatable_entry_id: 0, bus_name: "B" }, ""],
-    ["event", { module_dm_id: 37, calendar_id: 1, calendar_entry_id: 5, name: "Jazz Fest" }, "#event_detail/5/Jazz+Fest"],
-    ["deal", { module_dm_id: "37", calendar_id: "6", calendar_entry_id: 8, name: "2 for 1" }, "#deal_detail/8/2+for+1"],
-    ["content page", { module_dm_id: 37, calendar_id: 3, calendar_entry_id: 9, name: "About" }, "#cal_detail/9/About"],
+    [
+      "event",
+      { module_dm_id: 37, calendar_id: 1, calendar_entry_id: 5, name: "Jazz Fest" },
+      "#event_detail/5/Jazz+Fest",
+    ],
+    [
+      "deal",
+      { module_dm_id: "37", calendar_id: "6", calendar_entry_id: 8, name: "2 for 1" },
+      "#deal_detail/8/2+for+1",
+    ],
+    [
+      "content page",
+      { module_dm_id: 37, calendar_id: 3, calendar_entry_id: 9, name: "About" },
+      "#cal_detail/9/About",
+    ],
     ["none of the kinds", { name: "X", datatable_entry_id: 3 }, ""],
-    ["override route with spaces", { override_route: "#category_list/1/Big Day", module_object_id: 33 }, "#category_list/1/Big+Day"],
-    ["empty override route is ignored", { override_route: "", module_object_id: 33, datatable_category_id: 2, title: "T" }, "#category_list/2/T"],
+    [
+      "override route with spaces",
+      { override_route: "#category_list/1/Big Day", module_object_id: 33 },
+      "#category_list/1/Big+Day",
+    ],
+    [
+      "empty override route is ignored",
+      { override_route: "", module_object_id: 33, datatable_category_id: 2, title: "T" },
+      "#category_list/2/T",
+    ],
   ])("%s", (_label, entry, href) => {
     expect(getHrefFromAttributes(entry)).toBe(href);
   });
@@ -112,7 +169,11 @@ describe("getIconType", () => {
 
 describe("getDisplayOptions", () => {
   it.each([
-    ["object", { meta_description: '{"nav_icon":"food","qry":{"a":1}}' }, { nav_icon: "food", qry: { a: 1 } }],
+    [
+      "object",
+      { meta_description: '{"nav_icon":"food","qry":{"a":1}}' },
+      { nav_icon: "food", qry: { a: 1 } },
+    ],
     ["not JSON", { meta_description: "hide_from_nav" }, {}],
     ["JSON but not an object", { meta_description: "[1,2]" }, {}],
     ["JSON null", { meta_description: "null" }, {}],

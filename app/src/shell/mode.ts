@@ -24,7 +24,12 @@ export interface LaunchOptions {
 }
 
 /** Sets `isMobile` and runs `startApp` now (browser) or once the device bridge is ready (phone). */
-export function launch({ serverHostWord, startApp, win = window, doc = document }: LaunchOptions): "phone" | "browser" {
+export function launch({
+  serverHostWord,
+  startApp,
+  win = window,
+  doc = document,
+}: LaunchOptions): "phone" | "browser" {
   if (!isPhoneMode(win.navigator.userAgent, win.location.hostname, serverHostWord)) {
     appUtils.isMobile = false;
     startApp();
