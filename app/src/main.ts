@@ -2,7 +2,7 @@ import { settings } from "./settings";
 import { applySettings } from "./shell/app-utils";
 import { appUtils } from "./shell/context";
 import { launch } from "./shell/mode";
-import { startApp } from "./shell/start-app";
+import { bindFrameOperations, startApp } from "./shell/start-app";
 
 declare global {
   interface Window {
@@ -14,6 +14,7 @@ declare global {
 // from the imports above. Markup of the map screens reaches the context by its global name.
 const config = settings();
 applySettings(appUtils, config);
+bindFrameOperations();
 window.appUtils = appUtils;
 
 launch({ serverHostWord: config.serverHostWord, startApp: () => startApp() });

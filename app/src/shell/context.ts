@@ -8,7 +8,6 @@ import {
   getTitleFromAttributes,
 } from "../content/entry-rules";
 import * as utils from "./app-utils";
-import * as frame from "./frame";
 
 /**
  * What the rest of the shell needs of a listing collection; the content collection
@@ -79,8 +78,13 @@ export interface AppObject {
   [more: string]: any;
 }
 
-// The frame's operations are reached at call time, so this module never needs the frame
-// to be evaluated first.
+/**
+ * Stand-in for the screen frame's operations until the loading phase binds them
+ * (`bindFrameOperations` of start-app). The context itself stays free of the DOM, so any
+ * module can import it anywhere.
+ */
+const frameNotBoundYet = () => {};
+
 export const appUtils: AppUtils = {
   domain: "",
   token: "",
@@ -98,10 +102,10 @@ export const appUtils: AppUtils = {
   watchPosition: () => utils.watchPosition(appUtils),
   validateEmail: (text) => utils.validateEmail(text),
   validatePhoneNumber: (text) => utils.validatePhoneNumber(text),
-  checkResize: () => frame.checkResize(),
-  compileLoader: () => frame.compileLoader(),
-  showLoader: () => frame.showLoader(),
-  hideLoader: () => frame.hideLoader(),
+  checkResize: frameNotBoundYet,
+  compileLoader: frameNotBoundYet,
+  showLoader: frameNotBoundYet,
+  hideLoader: frameNotBoundYet,
   getIconType: (entry, index) => getIconType(entry, index),
 };
 

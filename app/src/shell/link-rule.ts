@@ -9,7 +9,11 @@ export interface Navigator {
   navigate(target: string, options?: { trigger?: boolean }): boolean;
 }
 
+let installed: (() => void) | undefined;
+
+/** Installs the page's one link rule (replacing an earlier one); returns its removal. */
 export function installLinkRule(router: Navigator, doc: Document = document): () => void {
+  installed?.();
   const onClick = (ev: MouseEvent) => {
     if (ev.defaultPrevented) return;
     // Modified and non-primary clicks keep the browser's own meaning (a new tab, a menu).
@@ -27,5 +31,10 @@ export function installLinkRule(router: Navigator, doc: Document = document): ()
     router.navigate(href, { trigger: true });
   };
   doc.addEventListener("click", onClick);
-  return () => doc.removeEventListener("click", onClick);
+  const uninstall = () => {
+    doc.removeEventListener("click", onClick);
+    if (installed === uninstall) installed = undefined;
+  };
+  installed = uninstall;
+  return uninstall;
 }

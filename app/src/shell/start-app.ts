@@ -5,6 +5,7 @@
 import { LocalDb } from "../content/local-db";
 import { platform } from "../platform";
 import { App, AppRegistry, appUtils } from "./context";
+import * as frame from "./frame";
 import { createLayout, HeaderView } from "./frame";
 import { installLinkRule } from "./link-rule";
 import { GuideRouter } from "./router";
@@ -35,6 +36,14 @@ export const startupPieces: StartupPieces = {
 
 export function installStartupPieces(more: Partial<StartupPieces>): void {
   Object.assign(startupPieces, more);
+}
+
+/** Binds the context's window-size and loader operations to the screen frame (loading phase). */
+export function bindFrameOperations(): void {
+  appUtils.checkResize = () => frame.checkResize();
+  appUtils.compileLoader = () => frame.compileLoader();
+  appUtils.showLoader = () => frame.showLoader();
+  appUtils.hideLoader = () => frame.hideLoader();
 }
 
 /** Creates the router and, with it, the screen frame and the shell's shared state. */
