@@ -49,6 +49,18 @@ export function isPendingHandler(fn: unknown): boolean {
   return typeof fn === "function" && (fn as any)[PENDING] === true;
 }
 
+/**
+ * For the list routes that keep their screen while their fragment is still the last list
+ * built (favorites, itinerary, journal and journal detail): false when the current fragment
+ * equals `prevListURL`; otherwise stores it there and gives true.
+ */
+export function claimListURL(): boolean {
+  const fragment: string = App.router?.currentRoute ?? "";
+  if (fragment === AppRegistry.prevListURL) return false;
+  AppRegistry.prevListURL = fragment;
+  return true;
+}
+
 function showInOverlay(view: View): void {
   const layout = App.layout;
   layout?.regions?.content2?.show(view);

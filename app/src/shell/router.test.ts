@@ -7,6 +7,7 @@ import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
 import { fakeDevice, fakeHost, fakePlatform, type FakeDevice, type FakeHost } from "./fake-platform";
 import { installLinkRule } from "./link-rule";
 import {
+  claimListURL,
   installRouteHandlers,
   installScreens,
   isPendingHandler,
@@ -532,5 +533,27 @@ describe("link rule", () => {
     expect(log).toEqual([]);
     expect(host.fragment()).toBe("home");
     uninstall();
+  });
+});
+
+describe("claimListURL", () => {
+  it("lets a list route build once per fragment, until another list is built", () => {
+    const router = startedAtHome();
+    App.router = router;
+    AppRegistry.prevListURL = undefined;
+    const built: string[] = [];
+    installRouteHandlers({
+      journal: () => void (claimListURL() && built.push("journal")),
+      itinerary: () => void (claimListURL() && built.push("itinerary")),
+    });
+    router.navigate("journal");
+    router.navigate("photos");
+    router.navigate("journal");
+    expect(built).toEqual(["journal"]);
+    router.navigate("itinerary");
+    router.navigate("journal");
+    expect(built).toEqual(["journal", "itinerary", "journal"]);
+    expect(AppRegistry.prevListURL).toBe("journal");
+    App.router = undefined;
   });
 });
