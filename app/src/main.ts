@@ -1,4 +1,20 @@
 import { settings } from "./settings";
+import { applySettings } from "./shell/app-utils";
+import { appUtils } from "./shell/context";
+import { launch } from "./shell/mode";
+import { bindFrameOperations, startApp } from "./shell/start-app";
 
-// Loading phase: read the settings once. The shell's start-up takes over from here.
-settings();
+declare global {
+  interface Window {
+    appUtils?: typeof appUtils;
+  }
+}
+
+// Loading phase: the context gets its settings; the context, `App` and the registry exist
+// from the imports above. Markup of the map screens reaches the context by its global name.
+const config = settings();
+applySettings(appUtils, config);
+bindFrameOperations();
+window.appUtils = appUtils;
+
+launch({ serverHostWord: config.serverHostWord, startApp: () => startApp() });

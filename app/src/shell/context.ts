@@ -1,5 +1,13 @@
 import type { Collection as KitCollection } from "../kit";
 import type { ContentEntry, EntryModel } from "../content/entry";
+import {
+  decodeHTML,
+  formatUnixDate,
+  getHrefFromAttributes,
+  getIconType,
+  getTitleFromAttributes,
+} from "../content/entry-rules";
+import * as utils from "./app-utils";
 
 /**
  * What the rest of the shell needs of a listing collection; the content collection
@@ -63,10 +71,19 @@ export interface AppObject {
   currentModel?: EntryModel;
   currentModels: EntryModel[];
   Detail?: any;
+  formatUnixDate: typeof formatUnixDate;
+  getTitleFromAttributes: typeof getTitleFromAttributes;
+  getHrefFromAttributes: typeof getHrefFromAttributes;
+  decodeHTML: typeof decodeHTML;
   [more: string]: any;
 }
 
-const noop = () => {};
+/**
+ * Stand-in for the screen frame's operations until the loading phase binds them
+ * (`bindFrameOperations` of start-app). The context itself stays free of the DOM, so any
+ * module can import it anywhere.
+ */
+const frameNotBoundYet = () => {};
 
 export const appUtils: AppUtils = {
   domain: "",
@@ -79,20 +96,28 @@ export const appUtils: AppUtils = {
   radius: 1000,
   rows: 50,
   isMobile: false,
-  isOnlineStatus: () => true,
-  goToWebsite: noop,
-  back: noop,
-  watchPosition: noop,
-  validateEmail: () => false,
-  validatePhoneNumber: () => false,
-  checkResize: noop,
-  compileLoader: noop,
-  showLoader: noop,
-  hideLoader: noop,
-  getIconType: () => undefined,
+  isOnlineStatus: () => utils.isOnlineStatus(),
+  goToWebsite: (url) => utils.goToWebsite(url, appUtils.isMobile),
+  back: () => utils.back(),
+  watchPosition: () => utils.watchPosition(appUtils),
+  validateEmail: (text) => utils.validateEmail(text),
+  validatePhoneNumber: (text) => utils.validatePhoneNumber(text),
+  checkResize: frameNotBoundYet,
+  compileLoader: frameNotBoundYet,
+  showLoader: frameNotBoundYet,
+  hideLoader: frameNotBoundYet,
+  getIconType: (entry, index) => getIconType(entry, index),
 };
 
 export const App: AppObject = {
   module: (members) => ({ ...(members ?? ({} as any)), Views: {} }),
+  layout: undefined,
+  router: undefined,
+  currentModel: undefined,
   currentModels: [],
+  Detail: undefined,
+  formatUnixDate,
+  getTitleFromAttributes,
+  getHrefFromAttributes,
+  decodeHTML,
 };

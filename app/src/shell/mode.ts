@@ -1,0 +1,48 @@
+/**
+ * Phone mode or browser mode, decided once at the end of loading. Phone mode loads the
+ * device bridge and starts the guide on its device-ready event; browser mode starts at once.
+ */
+import { cordovaDevice, phonePlatform, setPlatform } from "../platform";
+import { appUtils } from "./context";
+
+const PHONE_AGENTS = /iPhone|iPod|iPad|Android|BlackBerry|IEMobile/;
+
+/**
+ * A phone's user agent, unless the page is served from the content server's own host
+ * (its host-name word; an empty word never matches).
+ */
+export function isPhoneMode(userAgent: string, hostname: string, serverHostWord: string): boolean {
+  if (!PHONE_AGENTS.test(userAgent)) return false;
+  return !(serverHostWord && hostname.includes(serverHostWord));
+}
+
+export interface LaunchOptions {
+  serverHostWord: string;
+  startApp: () => void;
+  win?: Window;
+  doc?: Document;
+}
+
+/** Sets `isMobile` and runs `startApp` now (browser) or once the device bridge is ready (phone). */
+export function launch({
+  serverHostWord,
+  startApp,
+  win = window,
+  doc = document,
+}: LaunchOptions): "phone" | "browser" {
+  if (!isPhoneMode(win.navigator.userAgent, win.location.hostname, serverHostWord)) {
+    appUtils.isMobile = false;
+    startApp();
+    return "browser";
+  }
+  appUtils.isMobile = true;
+  // The phone platform reads the bridge's plugins when it is made, so it is made once they exist.
+  cordovaDevice(win, doc).onReady(() => {
+    setPlatform(phonePlatform());
+    startApp();
+  });
+  const script = doc.createElement("script");
+  script.src = "cordova.js";
+  doc.head.appendChild(script);
+  return "phone";
+}

@@ -1,0 +1,559 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Collection, Model, Region, View } from "../kit";
+import { escapeTitleSegment } from "../content/entry-rules";
+import { setPlatform } from "../platform";
+import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
+import { fakeDevice, fakeHost, fakePlatform, type FakeDevice, type FakeHost } from "./fake-platform";
+import { installLinkRule } from "./link-rule";
+import {
+  claimListURL,
+  installRouteHandlers,
+  installScreens,
+  isPendingHandler,
+  routeHandlers,
+  screens,
+  type ScreenOptions,
+} from "./route-handlers";
+import { GuideRouter } from "./router";
+import { ROUTE_TABLE, type HandlerName } from "./routes";
+
+const originalHandlers = { ...routeHandlers };
+let log: string[];
+let host: FakeHost;
+let device: FakeDevice;
+let regions: { content: Region; content2: Region };
+
+function fakeHeader() {
+  const h: Record<string, unknown> = {};
+  for (const op of ["resetButtons", "showMapIcon", "showFilterIcon", "showShareIcon"])
+    h[op] = () => log.push(op);
+  h.showBackButton = (show: boolean) => log.push(`showBackButton(${show})`);
+  h.setTitle = (text: string) => log.push(`setTitle(${text})`);
+  return h;
+}
+
+function fakeLayout() {
+  const content = new Region(document.createElement("div"));
+  const content2 = new Region(document.createElement("div"));
+  const empty = content2.empty.bind(content2);
+  content2.empty = () => {
+    log.push("overlay.empty");
+    empty();
+  };
+  regions = { content, content2 };
+  return {
+    regions: {
+      ...regions,
+      sidebarContent: new Region(document.createElement("div")),
+      header: new Region(document.createElement("div")),
+    },
+    setHomeLook: (on: boolean) => log.push(`setHomeLook(${on})`),
+    showOverlay: () => log.push("showOverlay"),
+    hideOverlay: () => log.push("hideOverlay"),
+  };
+}
+
+/** Replaces every handler with one that logs its name and parameters. */
+function spyOnAllHandlers(): void {
+  const spies: Partial<Record<HandlerName, (...p: string[]) => void>> = {};
+  for (const name of Object.keys(routeHandlers) as HandlerName[]) {
+    spies[name] = (...params) => log.push(`${name}(${params.join("|")})`);
+  }
+  installRouteHandlers(spies);
+}
+
+function newRouter(start = "", mobile = false, tracker = false): GuideRouter {
+  host = fakeHost(start);
+  device = fakeDevice(tracker);
+  setPlatform(fakePlatform({ host, device }));
+  appUtils.isMobile = mobile;
+  return new GuideRouter({ host });
+}
+
+/** A router started at the home screen, with the log emptied. */
+function startedAtHome(mobile = false): GuideRouter {
+  const router = newRouter("home", mobile);
+  router.start();
+  log.length = 0;
+  return router;
+}
+
+const entry = (attrs: Record<string, unknown>) => new Model(attrs);
+
+beforeEach(() => {
+  log = [];
+  App.currentModel = undefined;
+  App.currentModels = [];
+  App.layout = fakeLayout();
+  AppRegistry.header = fakeHeader();
+  AppRegistry.corvane_view_collection = undefined;
+  AppRegistry.corvane_favorites_collection = undefined;
+});
+
+afterEach(() => {
+  installRouteHandlers(originalHandlers);
+  for (const key of Object.keys(screens)) delete (screens as any)[key];
+  appUtils.isMobile = false;
+  document.body.replaceChildren();
+});
+
+describe("route table", () => {
+  it("has distinct patterns, and every handler it names exists", () => {
+    const patterns = ROUTE_TABLE.map(([p]) => p);
+    expect(new Set(patterns).size).toBe(patterns.length);
+    for (const [, handler] of ROUTE_TABLE)
+      if (handler) expect(typeof routeHandlers[handler]).toBe("function");
+  });
+
+  it("names the handlers of later screens as pending until they are installed", () => {
+    expect(isPendingHandler(routeHandlers.category_list)).toBe(true);
+    expect(isPendingHandler(routeHandlers.map)).toBe(false);
+    installRouteHandlers({ category_list: () => {} });
+    expect(isPendingHandler(routeHandlers.category_list)).toBe(false);
+  });
+});
+
+describe("matching and decoding", () => {
+  it.each([
+    ["", "defaultRoute()"],
+    ["home", "home()"],
+    ["map", "map()"],
+    ["map/12", "map(12)"],
+    ["favoritesmap", "favoritesmap()"],
+    ["detailmap", "detailmap()"],
+    ["detailmap/Joe%27s+Bar", "detailmap(Joe's+Bar)"],
+    ["directions", "directions()"],
+    ["myfavorites/40", "myfavorites(40)"],
+    ["itinerary", "itinerary()"],
+    ["itinerary_detail", "itinerary_detail()"],
+    ["journal", "journal()"],
+    ["journal_detail", "journal_detail()"],
+    ["category/5/Caf%C3%A9", "category(5|Café)"],
+    ["category_list/682", "category_list(682)"],
+    ["category_list/690/My+Velmora", "category_list(690|My+Velmora)"],
+    ["category_list/1/Results/pizza", "category_list(1|Results|pizza)"],
+    ["category_list/1/Results/0/0/", "category_list(1|Results|0|0)"],
+    ["category_list/1/Results/0/7/this_week", "category_list(1|Results|0|7|this_week)"],
+    ["data_detail/12", "data_detail(12)"],
+    ["data_detail/12/Bars%252FPubs+50%25", "data_detail(12|Bars%2FPubs+50%)"],
+    ["data_detail/12/100%", "data_detail(12|100%)"],
+    ["data_detail/12/What?x=1", "data_detail(12|What)"],
+    ["event_detail/4", "event_detail(4)"],
+    ["event_detail/4/Jazz", "event_detail(4|Jazz)"],
+    ["cal_detail/9/About", "cal_detail(9|About)"],
+    ["deal_detail/3/Two+for+one", "deal_detail(3|Two+for+one)"],
+    ["filter", "filter()"],
+    ["photos", "photos()"],
+    ["search", "filter()"],
+    ["search/10/pizza/5", "search(10|pizza|5)"],
+  ])("#%s runs %s", (fragment, call) => {
+    const router = newRouter("deals");
+    router.initialized = true;
+    router.start();
+    spyOnAllHandlers();
+    expect(router.navigate(fragment)).toBe(true);
+    expect(log.filter((l) => l.includes("("))).toContain(call);
+    expect(
+      log.filter((l) => /^[a-z_A-Z]+\(.*\)$/.test(l) && !l.startsWith("show") && !l.startsWith("set")),
+    ).toEqual([call]);
+  });
+
+  it.each([
+    "rules",
+    "cal_detail/9",
+    "deal_detail/3",
+    "category_list/1/Results/0/7",
+    "home/",
+    "data_detail//x",
+    "nothing/here",
+  ])("#%s matches nothing and changes nothing", (fragment) => {
+    const router = startedAtHome();
+    spyOnAllHandlers();
+    const before = [...host.history];
+    expect(router.navigate(fragment)).toBe(false);
+    expect(log).toEqual([]);
+    expect(host.history).toEqual(before);
+    expect(router.currentRoute).toBe("home");
+  });
+
+  it("keeps what follows a ? as the route's query text", () => {
+    const router = startedAtHome();
+    spyOnAllHandlers();
+    router.navigate("detailmap?from=list");
+    expect(log).toContain("detailmap()");
+    expect(router.query).toBe("from=list");
+  });
+
+  it("a fragment typed into the address bar that matches nothing runs nothing", () => {
+    startedAtHome();
+    host.visit("rules");
+    expect(log).toEqual([]);
+  });
+});
+
+describe("hooks", () => {
+  it("run before and after the handler, in order", () => {
+    const router = startedAtHome();
+    installRouteHandlers({ photos: () => log.push("handler") });
+    router.navigate("photos");
+    expect(log).toEqual([
+      "resetButtons",
+      "overlay.empty",
+      "hideOverlay",
+      "handler",
+      "showBackButton(true)",
+      "setHomeLook(false)",
+    ]);
+  });
+
+  it.each(["home", ""])("put the home look on and hide Back for #%s", (fragment) => {
+    const router = newRouter("photos");
+    router.initialized = true;
+    router.start();
+    log.length = 0;
+    spyOnAllHandlers();
+    router.navigate(fragment);
+    expect(log.slice(-2)).toEqual(["showBackButton(false)", "setHomeLook(true)"]);
+  });
+
+  it("still run for a handler not installed yet", () => {
+    const router = startedAtHome();
+    router.navigate("category_list/5/Shops");
+    expect(log).toEqual([
+      "resetButtons",
+      "overlay.empty",
+      "hideOverlay",
+      "showBackButton(true)",
+      "setHomeLook(false)",
+    ]);
+  });
+
+  it("#deals runs only the hooks and empties the overlay", () => {
+    const router = startedAtHome();
+    const shown = new View();
+    regions.content2.show(shown);
+    log.length = 0;
+    App.currentModel = entry({ name: "E" });
+    router.navigate("deals");
+    expect(shown.destroyed).toBe(true);
+    expect(regions.content2.hasView()).toBe(false);
+    expect(log).toEqual([
+      "resetButtons",
+      "overlay.empty",
+      "hideOverlay",
+      "showBackButton(true)",
+      "setHomeLook(false)",
+    ]);
+    expect(App.currentModels).toEqual([App.currentModel]);
+  });
+
+  it("run after a handler that throws", () => {
+    const router = startedAtHome();
+    installRouteHandlers({
+      journal: () => {
+        throw new Error("boom");
+      },
+    });
+    const err = console.error;
+    console.error = () => {};
+    try {
+      router.navigate("journal");
+    } finally {
+      console.error = err;
+    }
+    expect(log).toContain("showBackButton(true)");
+  });
+
+  it("keep the current and previous route", () => {
+    const router = startedAtHome();
+    router.navigate("category_list/5/Shops");
+    router.navigate("#data_detail/12/Joe");
+    expect(router.currentRoute).toBe("data_detail/12/Joe");
+    expect(router.previousRoute).toBe("category_list/5/Shops");
+  });
+
+  it("moving to the current fragment runs nothing", () => {
+    const router = startedAtHome();
+    router.navigate("map");
+    log.length = 0;
+    expect(router.navigate("#map")).toBe(false);
+    host.visit("map");
+    expect(log).toEqual([]);
+  });
+
+  it("history steps run the route of the fragment returned to", () => {
+    const router = startedAtHome();
+    spyOnAllHandlers();
+    router.navigate("category_list/5/Shops");
+    router.navigate("data_detail/12/Joe");
+    log.length = 0;
+    host.back();
+    expect(log).toContain("category_list(5|Shops)");
+    expect(router.currentRoute).toBe("category_list/5/Shops");
+  });
+
+  it.each([
+    [true, true, ["home", "map"]],
+    [true, false, []],
+    [false, true, []],
+  ])("phone mode %s with tracker %s reports screen views", (mobile, tracker, views) => {
+    const router = newRouter("home", mobile, tracker);
+    router.start();
+    router.navigate("map");
+    expect(device.views).toEqual(views);
+  });
+});
+
+describe("the stack of current entries", () => {
+  it("records the entry current after each route and is emptied by home", () => {
+    const router = startedAtHome();
+    const c = entry({ title: "C" });
+    const e = entry({ name: "E" });
+    App.currentModel = c;
+    router.navigate("category_list/5/C");
+    expect(App.currentModels).toEqual([c]);
+    App.currentModel = e;
+    router.navigate("data_detail/12/E");
+    expect(App.currentModels).toEqual([c, e]);
+    router.navigate("home");
+    expect(App.currentModels).toEqual([]);
+  });
+
+  it("the empty route does not empty it", () => {
+    const router = startedAtHome();
+    App.currentModel = entry({ name: "E" });
+    router.navigate("map");
+    router.navigate("");
+    expect(App.currentModels.length).toBe(2);
+  });
+
+  it("nothing is pushed while no entry is current", () => {
+    const router = startedAtHome();
+    router.navigate("map");
+    expect(App.currentModels).toEqual([]);
+  });
+});
+
+describe("cold start", () => {
+  it("a start at a detail runs it, then moves to #home as a new step and reloads once", () => {
+    const router = newRouter("data_detail/12/Joe");
+    spyOnAllHandlers();
+    router.start();
+    expect(log).toContain("data_detail(12|Joe)");
+    expect(host.history).toEqual(["data_detail/12/Joe", "home"]);
+    expect(host.reloads).toBe(1);
+  });
+
+  it.each(["", "home"])("a start at #%s does not reload, nor do later routes", (start) => {
+    const router = newRouter(start);
+    router.start();
+    router.navigate("data_detail/12/Joe");
+    router.navigate("map");
+    expect(host.reloads).toBe(0);
+    expect(router.initialized).toBe(true);
+  });
+
+  it("does not wait for the home handler to be installed to count home as built", () => {
+    const router = newRouter("home");
+    expect(isPendingHandler(routeHandlers.home)).toBe(true);
+    router.start();
+    expect(router.initialized).toBe(true);
+  });
+});
+
+describe("title setter", () => {
+  it.each([
+    ["Bars%2FPubs+50%", "Bars/Pubs 50%"],
+    ["Fish &amp; Chips", "Fish & Chips"],
+    ["&lt;b&gt;x&lt;/b&gt;", "<b>x</b>"],
+    ["plain", "plain"],
+  ])("%s shows %s", (text, shown) => {
+    const router = startedAtHome();
+    router.setTitle(text);
+    expect(log).toEqual([`setTitle(${shown})`]);
+  });
+
+  it("restores a title written by the route rule, through one route", () => {
+    const router = startedAtHome();
+    const title = "Bars/Pubs 50% & more";
+    const fragment = "detailmap/" + escapeTitleSegment(title).replace(/ /g, "+");
+    router.navigate(fragment);
+    expect(log).toContain(`setTitle(${title})`);
+  });
+
+  it("a title segment with ? is cut there", () => {
+    const router = startedAtHome();
+    router.navigate("detailmap/Who?What");
+    expect(log).toContain("setTitle(Who)");
+  });
+});
+
+describe("handlers that put a screen in place", () => {
+  class Screen extends View {
+    constructor(readonly options: ScreenOptions) {
+      super();
+    }
+  }
+  const listing = () => new Collection() as unknown as ListingCollection;
+
+  it.each([
+    ["map", "MapPage", "content2", "collection", "view"],
+    ["map/9", "MapPage", "content2", "collection", "view"],
+    ["favoritesmap", "MapPage", "content2", "collection", "favorites"],
+    ["detailmap", "DetailMapView", "content2", "model", ""],
+    ["photos", "PhotosView", "content2", "model", ""],
+    ["itinerary_detail", "ItineraryDetailView", "content2", "model", ""],
+    ["directions", "DirectionsView", "content", "model", ""],
+  ] as const)("#%s shows %s in %s", (fragment, screen, region, over, which) => {
+    const router = startedAtHome();
+    const view = listing();
+    const favorites = listing();
+    AppRegistry.corvane_view_collection = view;
+    AppRegistry.corvane_favorites_collection = favorites;
+    App.currentModel = entry({ name: "E" });
+    installScreens({ [screen]: Screen });
+    router.navigate(fragment);
+    const shown = regions[region].currentView as Screen;
+    expect(shown).toBeInstanceOf(Screen);
+    const expected = over === "model" ? App.currentModel : which === "favorites" ? favorites : view;
+    expect(shown.options[over]).toBe(expected);
+    expect(log.includes("showOverlay")).toBe(region === "content2");
+    expect(log.includes("showShareIcon")).toBe(fragment === "itinerary_detail");
+  });
+
+  it("draw nothing while their screen is not installed", () => {
+    const router = startedAtHome();
+    router.navigate("map");
+    router.navigate("directions");
+    expect(regions.content2.hasView()).toBe(false);
+    expect(regions.content.hasView()).toBe(false);
+    expect(log).not.toContain("showOverlay");
+  });
+});
+
+describe("link rule", () => {
+  function page(markup: string): HTMLElement {
+    document.body.innerHTML = markup;
+    return document.body;
+  }
+  const click = (selector: string) => {
+    const ev = new MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
+    document.querySelector(selector)!.dispatchEvent(ev);
+    return ev;
+  };
+
+  function withRule(mobile: boolean) {
+    const router = startedAtHome(mobile);
+    spyOnAllHandlers();
+    const uninstall = installLinkRule(router, document);
+    return { router, uninstall };
+  }
+
+  it.each([false, true])("follows a fragment link as a route (phone mode %s)", (mobile) => {
+    const { uninstall } = withRule(mobile);
+    page(`<a id="l" href="#category_list/5/Shops"><span id="inner">Shops</span></a>`);
+    const ev = click("#inner");
+    expect(ev.defaultPrevented).toBe(true);
+    expect(log).toContain("category_list(5|Shops)");
+    expect(host.fragment()).toBe("category_list/5/Shops");
+    uninstall();
+  });
+
+  it("runs after the link's own handlers", () => {
+    const { uninstall } = withRule(false);
+    page(`<div id="row"><a id="l" href="#data_detail/12/Joe">Joe</a></div>`);
+    const e = entry({ name: "Joe" });
+    document.getElementById("row")!.addEventListener("click", () => {
+      App.currentModel = e;
+    });
+    installRouteHandlers({ data_detail: () => log.push(`current=${App.currentModel?.get("name")}`) });
+    click("#l");
+    expect(log).toContain("current=Joe");
+    uninstall();
+  });
+
+  it.each([
+    ["marked data-bypass", `<a id="l" data-bypass href="#map">x</a>`, false],
+    ["without an address", `<a id="l">x</a>`, false],
+    ["with an empty address", `<a id="l" href="">x</a>`, false],
+  ])("leaves a link %s alone", (_label, markup, prevented) => {
+    const { uninstall } = withRule(true);
+    page(markup);
+    const ev = click("#l");
+    expect(ev.defaultPrevented).toBe(prevented);
+    expect(log).toEqual([]);
+    uninstall();
+  });
+
+  it("leaves a tap alone that the element's own handler already took", () => {
+    const { uninstall } = withRule(false);
+    page(`<a id="l" href="#map">x</a>`);
+    document.getElementById("l")!.addEventListener("click", (ev) => ev.preventDefault());
+    click("#l");
+    expect(log).toEqual([]);
+    uninstall();
+  });
+
+  it("in phone mode hands a new-window link to goToWebsite and changes no screen", () => {
+    const { uninstall } = withRule(true);
+    page(`<a id="l" target="_blank" href="https://example.org/page">x</a>`);
+    const ev = click("#l");
+    expect(ev.defaultPrevented).toBe(true);
+    expect(device.systemOpened).toEqual(["https://example.org/page"]);
+    expect(log).toEqual([]);
+    expect(host.fragment()).toBe("home");
+    uninstall();
+  });
+
+  it("in phone mode a new-window fragment link opens outside and still runs its route", () => {
+    const { uninstall } = withRule(true);
+    page(`<a id="l" target="_blank" href="#photos">x</a>`);
+    click("#l");
+    expect(device.systemOpened).toEqual(["#photos"]);
+    expect(log).toContain("photos()");
+    uninstall();
+  });
+
+  it("in browser mode leaves a new-window link to the browser", () => {
+    const { uninstall } = withRule(false);
+    page(`<a id="l" target="_blank" href="https://example.org/page">x</a>`);
+    const ev = click("#l");
+    expect(ev.defaultPrevented).toBe(false);
+    expect(device.systemOpened).toEqual([]);
+    expect(log).toEqual([]);
+    uninstall();
+  });
+
+  it("a link that matches no route keeps the screen and the address", () => {
+    const { uninstall } = withRule(false);
+    page(`<a id="l" href="#rules">Rules</a>`);
+    const ev = click("#l");
+    expect(ev.defaultPrevented).toBe(true);
+    expect(log).toEqual([]);
+    expect(host.fragment()).toBe("home");
+    uninstall();
+  });
+});
+
+describe("claimListURL", () => {
+  it("lets a list route build once per fragment, until another list is built", () => {
+    const router = startedAtHome();
+    App.router = router;
+    AppRegistry.prevListURL = undefined;
+    const built: string[] = [];
+    installRouteHandlers({
+      journal: () => void (claimListURL() && built.push("journal")),
+      itinerary: () => void (claimListURL() && built.push("itinerary")),
+    });
+    router.navigate("journal");
+    router.navigate("photos");
+    router.navigate("journal");
+    expect(built).toEqual(["journal"]);
+    router.navigate("itinerary");
+    router.navigate("journal");
+    expect(built).toEqual(["journal", "itinerary", "journal"]);
+    expect(AppRegistry.prevListURL).toBe("journal");
+    App.router = undefined;
+  });
+});

@@ -1,0 +1,147 @@
+/**
+ * The guide's router: follows location fragments, runs `before`, the route's handler and
+ * `after`, and keeps the current and previous route. It talks to the page's address only
+ * through the window host, so tests drive it with a fake one.
+ */
+import { platform, type WindowHost } from "../platform";
+import { App, AppRegistry, appUtils } from "./context";
+import * as frame from "./frame";
+import { routeHandlers } from "./route-handlers";
+import { compileRoutes, matchRoute, type CompiledRoute, type RouteMatch } from "./routes";
+import { setTitle } from "./title";
+
+/** Fragment text without a leading "#". */
+export function normalizeFragment(target: string): string {
+  return String(target ?? "").replace(/^#/, "");
+}
+
+/** The form two fragments are compared in: the address bar may hold either escaping. */
+function comparable(fragment: string): string {
+  try {
+    return decodeURI(fragment.replace(/%25/g, "%2525"));
+  } catch {
+    return fragment;
+  }
+}
+
+const isHomePattern = (pattern: string) => pattern === "" || pattern === "home";
+
+export interface NavigateOptions {
+  /** Run the route (default true). */
+  trigger?: boolean;
+  /** Replace the current history step instead of adding one. */
+  replace?: boolean;
+}
+
+export class GuideRouter {
+  /** The fragment of the route now running, and of the one before it. */
+  currentRoute = "";
+  previousRoute = "";
+  /** False until the home screen has been built once since the page loaded. */
+  initialized = false;
+  /** The fragment the router last followed (undefined before `start`). */
+  fragment: string | undefined;
+  /** What followed a "?" in the current route's fragment; no handler uses it. */
+  query: string | null = null;
+  readonly routes: CompiledRoute[] = compileRoutes();
+  private readonly host: WindowHost;
+  private started = false;
+
+  constructor(options: { host?: WindowHost } = {}) {
+    this.host = options.host ?? platform().host;
+  }
+
+  /** Follows fragment changes from now on and runs the route of the current fragment. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.host.onFragmentChange(() => this.checkUrl());
+    this.loadUrl(this.host.fragment());
+  }
+
+  /** A fragment change from the address bar or the history. */
+  checkUrl(): void {
+    const fragment = this.host.fragment();
+    if (this.fragment !== undefined && comparable(fragment) === comparable(this.fragment)) return;
+    this.loadUrl(fragment);
+  }
+
+  /**
+   * Moves to a fragment. Moving to the current fragment does nothing; a fragment that no
+   * route matches leaves the address and the screen as they are.
+   */
+  navigate(target: string, options: NavigateOptions = {}): boolean {
+    const { trigger = true, replace = false } = options;
+    const fragment = normalizeFragment(target);
+    if (this.fragment !== undefined && comparable(fragment) === comparable(this.fragment)) return false;
+    const match = matchRoute(this.routes, fragment);
+    if (trigger && !match) return false;
+    this.fragment = fragment;
+    this.host.setFragment(fragment, { route: false, replace });
+    if (trigger && match) this.run(match, fragment);
+    return true;
+  }
+
+  /** Runs the route of a fragment, when one matches. */
+  loadUrl(fragment: string): boolean {
+    this.fragment = fragment;
+    const match = matchRoute(this.routes, fragment);
+    if (!match) return false;
+    this.run(match, fragment);
+    return true;
+  }
+
+  match(fragment: string): RouteMatch | undefined {
+    return matchRoute(this.routes, normalizeFragment(fragment));
+  }
+
+  private run(match: RouteMatch, fragment: string): void {
+    const { route, params } = match;
+    this.query = match.query;
+    this.before(route.pattern, params, fragment);
+    if (route.handler) {
+      if (route.handler === "home" || route.handler === "defaultRoute") this.initialized = true;
+      try {
+        routeHandlers[route.handler](...params);
+      } catch (err) {
+        // A failing screen must not leave the hooks undone; nothing is shown to the visitor.
+        console.error(`Route "${route.pattern}" failed`, err);
+      }
+    }
+    this.after(route.pattern, params);
+  }
+
+  before(_pattern: string, _params: string[], fragment: string = this.fragment ?? ""): void {
+    this.previousRoute = this.currentRoute;
+    this.currentRoute = fragment;
+    AppRegistry.header?.resetButtons();
+    App.layout?.regions?.content2?.empty();
+    App.layout?.hideOverlay?.();
+  }
+
+  after(pattern: string, _params: string[]): void {
+    const home = isHomePattern(pattern);
+    AppRegistry.header?.showBackButton(!home);
+    App.layout?.setHomeLook?.(home);
+
+    const device = platform().device;
+    if (appUtils.isMobile && device.trackScreenView) device.trackScreenView(this.currentRoute);
+
+    // A first route other than home: restart the page at the home screen.
+    if (!this.initialized && !home) {
+      this.host.setFragment("home", { route: false });
+      this.host.reload();
+    }
+
+    if (App.currentModel) App.currentModels.push(App.currentModel);
+    if (pattern === "home") App.currentModels.splice(0);
+  }
+
+  setTitle(text: unknown): void {
+    setTitle(text);
+  }
+
+  showOfflineModal(): void {
+    frame.showOfflineModal();
+  }
+}
