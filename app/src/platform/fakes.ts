@@ -4,7 +4,7 @@
  */
 import type { DeviceBridge } from "./device";
 import type { Geolocation, Position } from "./geolocation";
-import { withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
+import { encodeParams, withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
 import type { Platform } from "./index";
 import type { Prompts } from "./prompts";
 import { webStore, type KeyValueStore } from "./storage";
@@ -33,12 +33,12 @@ export interface FakeRequest {
 
 export type FakeHttp = HttpClient & {
   requests: FakeRequest[];
+  defaults: Params;
   /** Answers the next requests in order; unanswered requests fail with status 0. */
   respond(...answers: Array<HttpResult<any> | ((req: FakeRequest) => HttpResult<any>)>): void;
 };
 
 export function fakeHttp(): FakeHttp {
-  let defaults: Params = [];
   const queue: Array<HttpResult<any> | ((req: FakeRequest) => HttpResult<any>)> = [];
   const requests: FakeRequest[] = [];
   const answer = async (req: FakeRequest): Promise<HttpResult<any>> => {
@@ -47,24 +47,27 @@ export function fakeHttp(): FakeHttp {
     if (!next) return { ok: false, status: 0, body: "", error: "no answer" };
     return typeof next === "function" ? next(req) : next;
   };
-  return {
+  const h: FakeHttp = {
     requests,
+    defaults: [],
     respond: (...answers) => void queue.push(...answers),
-    setDefaults: (p) => void (defaults = [...p]),
-    buildUrl: (url, params = []) =>
-      url + "?" + withDefaults(params, defaults).map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&"),
-    getJSON: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, defaults) }),
-    getText: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, defaults) }),
-    postForm: (url, fields) => answer({ method: "POST", url, params: withDefaults(fields, defaults) }),
+    setDefaults: (p) => void (h.defaults = [...p]),
+    buildUrl: (url, params = []) => url + "?" + encodeParams(withDefaults(params, h.defaults)),
+    getJSON: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, h.defaults) }),
+    getText: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, h.defaults) }),
+    postForm: (url, fields) => answer({ method: "POST", url, params: withDefaults(fields, h.defaults) }),
   };
+  return h;
 }
 
 export type FakeHost = WindowHost & {
+  /** Fragments of the history steps up to the current one, oldest first. */
+  history: string[];
   widthValue: number;
-  opened: Array<{ url: string; target?: string; features?: string }>;
+  opened: Array<[string, string | undefined, string | undefined]>;
   reloads: number;
   backs: number;
-  /** Moves the fragment as a visitor would (announced). */
+  /** The visitor changes the address bar (an announced fragment change). */
   visit(fragment: string): void;
   resize(width: number): void;
 };
@@ -72,9 +75,9 @@ export type FakeHost = WindowHost & {
 export function fakeHost(initialFragment = "", width = 1024): FakeHost {
   const fragmentListeners: Array<() => void> = [];
   const resizeListeners: Array<() => void> = [];
-  const history: string[] = [initialFragment];
-  let index = 0;
+  const announce = () => fragmentListeners.forEach((fn) => fn());
   const host: FakeHost = {
+    history: [initialFragment],
     widthValue: width,
     opened: [],
     reloads: 0,
@@ -84,28 +87,26 @@ export function fakeHost(initialFragment = "", width = 1024): FakeHost {
     width: () => host.widthValue,
     onResize: (fn) => void resizeListeners.push(fn),
     notifyResize: () => resizeListeners.forEach((fn) => fn()),
-    open: (url, target, features) => void host.opened.push({ url, target, features }),
-    fragment: () => history[index],
+    open: (url, target, features) => void host.opened.push([url, target, features]),
+    fragment: () => host.history[host.history.length - 1],
     setFragment(fragment, { route, replace }) {
       const f = fragment.replace(/^#/, "");
-      if (replace) history[index] = f;
-      else {
-        history.splice(index + 1);
-        history.push(f);
-        index++;
-      }
-      if (route) fragmentListeners.forEach((fn) => fn());
+      if (replace) host.history[host.history.length - 1] = f;
+      else host.history.push(f);
+      if (route) announce();
     },
     onFragmentChange: (fn) => void fragmentListeners.push(fn),
     back() {
       host.backs++;
-      if (index > 0) {
-        index--;
-        fragmentListeners.forEach((fn) => fn());
-      }
+      if (host.history.length < 2) return;
+      host.history.pop();
+      announce();
     },
     reload: () => void host.reloads++,
-    visit: (fragment) => host.setFragment(fragment, { route: true }),
+    visit(fragment) {
+      host.history.push(fragment.replace(/^#/, ""));
+      announce();
+    },
     resize(w) {
       host.widthValue = w;
       resizeListeners.forEach((fn) => fn());
@@ -118,17 +119,23 @@ export type FakeDevice = DeviceBridge & {
   status: string | undefined;
   exits: number;
   systemOpened: string[];
+  /** Whether the bridge can open the system browser. */
+  canOpen: boolean;
+  /** Screen views reported to the tracker, when made with one. */
+  views: string[];
   fireBack(): void;
   fireOffline(): void;
 };
 
-export function fakeDevice(): FakeDevice {
+export function fakeDevice(withTracker = false): FakeDevice {
   const back: Array<() => void> = [];
   const offline: Array<() => void> = [];
   const d: FakeDevice = {
     status: undefined,
     exits: 0,
     systemOpened: [],
+    canOpen: true,
+    views: [],
     onReady: (fn) => fn(),
     onBackButton: (fn) => void back.push(fn),
     onOffline: (fn) => void offline.push(fn),
@@ -138,29 +145,38 @@ export function fakeDevice(): FakeDevice {
       return true;
     },
     openInSystemBrowser: (url) => {
+      if (!d.canOpen) return false;
       d.systemOpened.push(url);
       return true;
     },
     fireBack: () => back.forEach((fn) => fn()),
     fireOffline: () => offline.forEach((fn) => fn()),
   };
+  if (withTracker) d.trackScreenView = (name) => void d.views.push(name);
   return d;
 }
 
-export type FakeGeolocation = Geolocation & { fix(pos: Position): void; fail(err?: unknown): void };
+export type FakeGeolocation = Geolocation & {
+  watching: number;
+  fix(pos: Position): void;
+  fail(err?: unknown): void;
+};
 
-export function fakeGeolocation(): FakeGeolocation {
+export function fakeGeolocation(available = true): FakeGeolocation {
   const fixes: Array<(p: Position) => void> = [];
   const errors: Array<(e: unknown) => void> = [];
-  return {
-    available: () => true,
+  const g: FakeGeolocation = {
+    watching: 0,
+    available: () => available,
     watch(onFix, onError) {
+      g.watching++;
       fixes.push(onFix);
       if (onError) errors.push(onError);
     },
     fix: (p) => fixes.forEach((fn) => fn(p)),
-    fail: (e) => errors.forEach((fn) => fn(e)),
+    fail: (e = new Error("denied")) => errors.forEach((fn) => fn(e)),
   };
+  return g;
 }
 
 export type FakePrompts = Prompts & { alerts: string[]; confirms: string[]; confirmAnswer: boolean };

@@ -9,7 +9,7 @@ import {
   fakePlatform,
   type FakeDevice,
   type FakeHost,
-} from "./fake-platform";
+} from "../platform/fakes";
 
 let host: FakeHost;
 let device: FakeDevice;

@@ -4,7 +4,7 @@ import { Collection, Model, Region, View } from "../kit";
 import { escapeTitleSegment } from "../content/entry-rules";
 import { setPlatform } from "../platform";
 import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
-import { fakeDevice, fakeHost, fakePlatform, type FakeDevice, type FakeHost } from "./fake-platform";
+import { fakeDevice, fakeHost, fakePlatform, type FakeDevice, type FakeHost } from "../platform/fakes";
 import { installLinkRule } from "./link-rule";
 import {
   claimListURL,

@@ -11,7 +11,7 @@ import {
   fakePlatform,
   type FakeDevice,
   type FakeHost,
-} from "./fake-platform";
+} from "../platform/fakes";
 import { installRouteHandlers, routeHandlers } from "./route-handlers";
 import { installStartupPieces, startApp, startupPieces } from "./start-app";
 
