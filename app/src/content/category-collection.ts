@@ -2,7 +2,9 @@
  * The filter form's category list: the categories of one object under one parent, fetched
  * from the content server in one request. It has no paging and no offline side.
  */
-import { Collection as KitCollection, Model } from "../kit";
+// The data layer takes only the kit pieces it needs, not the DOM ones.
+import { Collection as KitCollection } from "../kit/collection";
+import { Model } from "../kit/model";
 import { platform } from "../platform";
 import { encodeParams } from "../platform/http";
 import { appUtils } from "../shell/context";

@@ -3,7 +3,9 @@
  * list, a page counter and an end flag. Online it asks the content server and writes every
  * page through to the offline store; offline it asks the offline store.
  */
-import { Collection as KitCollection, Model } from "../kit";
+// The data layer takes only the kit pieces it needs, not the DOM ones.
+import { Collection as KitCollection } from "../kit/collection";
+import { Model } from "../kit/model";
 import { platform } from "../platform";
 import type { Params } from "../platform/http";
 import { encodeParams } from "../platform/http";

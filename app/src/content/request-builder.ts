@@ -75,9 +75,13 @@ export function decimalText(n: number): string {
   );
 }
 
-/** Drops the closing brace of an object text and appends `tail` (which closes it again). */
-function spliceBeforeEnd(text: string, tail: string): string {
-  return text.slice(0, -1) + tail;
+/**
+ * Drops the closing brace of an object text and appends one more member and the brace.
+ * An empty document gets no comma before its first member, so it stays valid JSON.
+ */
+function appendMember(text: string, member: string): string {
+  const head = text.slice(0, -1);
+  return head + (/^\s*\{\s*$/.test(head) ? "" : ",") + member + "}";
 }
 
 /** The class of letters a range stands for; "a-k" also takes the digits. */
@@ -90,13 +94,13 @@ export function buildQueryDocument(o: CollectionOptions): string {
   let text = o.qry ?? "";
   const category = wholeNumberDigits(o.category);
   if (category !== undefined && category !== "0") {
-    text = spliceBeforeEnd(text, `,"datatable_category_id":${category}}`);
+    text = appendMember(text, `"datatable_category_id":${category}`);
   }
   if (isSet(o.filter) && getStoreNameByCategoryId(o.parent_category_id) === BUSINESS_STORE) {
     text = setTopLevelMember(text, "datatable_id", 2) ?? text;
   }
-  if (text.indexOf(T6, 1) > 0) text = spliceBeforeEnd(text, ',"is_approved":1}');
-  text = spliceBeforeEnd(text, ',"inactive":{"$ne":1}}');
+  if (text.indexOf(T6, 1) > 0) text = appendMember(text, '"is_approved":1');
+  text = appendMember(text, '"inactive":{"$ne":1}');
   if (isSet(o.alphaSort)) {
     const range = String(o.alphaSort);
     const field = text.indexOf(T26, 1) > 0 ? "sort_name" : "name_override";
