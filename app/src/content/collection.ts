@@ -106,7 +106,7 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
         ? (body.corvane_view as ContentEntry[])
         : undefined;
     this.endResults = !list || list.length < END_THRESHOLD;
-    LocalDb.syncItems(this.options.parent_category_id, list, skipsWriteThrough(this.options));
+    if (list) LocalDb.syncItems(this.options.parent_category_id, list, skipsWriteThrough(this.options));
     return list ?? [];
   }
 
