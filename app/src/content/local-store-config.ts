@@ -34,13 +34,13 @@ export const KEY_PATHS: Record<StoreName, string> = {
 export const ROOT_CATEGORY_INDEX = "__app_root_category";
 export const PARENT_CATEGORY_INDEX = "parent_category_id";
 
-export interface IndexSpec {
+export interface IndexDefinition {
   name: string;
   unique: boolean;
 }
 
 /** The stores in the order they are created, each with its indexes. */
-export const STORES: Array<{ name: StoreName; indexes: IndexSpec[] }> = [
+export const STORES: Array<{ name: StoreName; indexes: IndexDefinition[] }> = [
   { name: BUSINESS_STORE, indexes: [{ name: ROOT_CATEGORY_INDEX, unique: false }] },
   { name: CATEGORIES_STORE, indexes: [{ name: PARENT_CATEGORY_INDEX, unique: false }] },
   { name: DEALS_STORE, indexes: [] },
@@ -65,7 +65,7 @@ export function getStoreNameByCategoryId(categoryId: unknown): StoreName {
 }
 
 /** Creates a store with its key path (no key generation) and its non-unique indexes on fields of the same name. */
-export function createStore(db: IDBPDatabase, storeName: StoreName, indexes: IndexSpec[]): void {
+export function createStore(db: IDBPDatabase, storeName: StoreName, indexes: IndexDefinition[]): void {
   const store = db.createObjectStore(storeName, { keyPath: KEY_PATHS[storeName] });
   for (const index of indexes) store.createIndex(index.name, index.name, { unique: index.unique });
 }
