@@ -1,4 +1,161 @@
-// TEMPORARY placeholder signature; the offline store replaces this file.
+/**
+ * The offline store: opens the local object database, writes every online page through
+ * to it, and answers listings from it with cursor walks when the device is offline.
+ */
+import { unwrap, wrap, type IDBPDatabase } from "idb";
+import type { ContentEntry } from "./entry";
+import { sortItems, type OrderBy, type RecordTest } from "./local-query";
+import {
+  KEY_PATHS,
+  PARENT_CATEGORY_INDEX,
+  ROOT_CATEGORY_INDEX,
+  STORES,
+  TRANSACTION_TYPES,
+  createStore,
+  generateObjectStore,
+  type StoreName,
+} from "./local-store-config";
+import { readWholeNumber } from "./whole-number";
+
+export const DB_NAME = "velmora_guide";
+export const DB_VERSION = 1;
+
+export const UNSUPPORTED_LINE = "IndexedDB is not supported: the offline features will not be available";
+
+/** Not opened yet, opening, open, or failed (no database, or the open failed) for the rest of the run. */
+export type LocalDbStatus = "closed" | "opening" | "open" | "failed";
+
+let LocalDatabase: IDBPDatabase | undefined;
+let status: LocalDbStatus = "closed";
+let onDatabaseReady: (() => void) | undefined;
+let opening: Promise<void> = Promise.resolve();
+
+/** The upgrade step: every store the database holds goes, then the five stores come back empty. */
+export function onDBUpgradeOrCreate(db: IDBPDatabase): void {
+  for (const name of Array.from(db.objectStoreNames)) db.deleteObjectStore(name);
+  for (const store of STORES) createStore(db, store.name, store.indexes);
+}
+
+/** Whether a value can serve as an IndexedDB key. */
+function isValidKey(value: unknown): boolean {
+  if (typeof value === "number") return !Number.isNaN(value);
+  if (typeof value === "string") return true;
+  if (value instanceof Date) return !Number.isNaN(value.getTime());
+  if (Array.isArray(value)) return value.every(isValidKey);
+  return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
+}
+
+async function open(factory: IDBFactory): Promise<void> {
+  try {
+    const request = factory.open(DB_NAME, DB_VERSION);
+    request.addEventListener("upgradeneeded", () => onDBUpgradeOrCreate(wrap(request.result)));
+    const db = (await wrap(request)) as IDBPDatabase;
+    // Let a newer version elsewhere (another tab) upgrade instead of being blocked by us.
+    db.addEventListener("versionchange", () => db.close());
+    LocalDatabase = db;
+    status = "open";
+  } catch (err) {
+    status = "failed";
+    console.warn("The offline store could not be opened:", err);
+    return;
+  }
+  const action = onDatabaseReady;
+  onDatabaseReady = undefined;
+  action?.();
+}
+
+/**
+ * Opens the database in the background with the platform's factory (nothing: no offline
+ * store for this run). The promise settles once the opening has, open or not.
+ */
+function init(factory: IDBFactory | undefined): Promise<void> {
+  LocalDatabase = undefined;
+  if (!factory) {
+    status = "failed";
+    console.warn(UNSUPPORTED_LINE);
+    opening = Promise.resolve();
+  } else {
+    status = "opening";
+    opening = open(factory);
+  }
+  return opening;
+}
+
+/**
+ * Writes one online page to the store of category `categoryId`, stamping each record with
+ * that number. Puts are issued together and not awaited; a failing one is ignored without
+ * spoiling the rest of the page. Records without a valid key for the store are skipped.
+ */
+function syncItems(categoryId: unknown, records: ContentEntry[] | undefined, skip = false): void {
+  if (skip || !Array.isArray(records)) return;
+  const store = generateObjectStore(LocalDatabase, categoryId, TRANSACTION_TYPES.READ_WRITE);
+  if (!store) return;
+  const keyPath = KEY_PATHS[store.name as StoreName];
+  // Without a category number the stamp is not a valid key, so the record stays out of the index.
+  const stamp = readWholeNumber(categoryId) ?? NaN;
+  const raw = unwrap(store);
+  for (const record of records) {
+    if (!record || typeof record !== "object" || !isValidKey(record[keyPath])) continue;
+    try {
+      const request = raw.put({ ...record, __app_root_category: stamp });
+      // An unhandled request error would abort the whole transaction, and with it the page.
+      request.addEventListener("error", (e) => e.preventDefault());
+    } catch {
+      // a record the store refuses (for example one that cannot be cloned) is left out
+    }
+  }
+  store.transaction.done.catch(() => {});
+}
+
+/**
+ * Page `page` (from 1) of a listing: walks the index at `categoryId` or the whole store,
+ * passes over the records of the earlier pages, collects up to `maxRows` that pass the
+ * test and sorts them. Undefined when the query cannot run (the store cannot be opened, or
+ * the cursor fails); an index walk without a category number finds nothing.
+ */
+async function findManyByManagerId(
+  categoryId: unknown,
+  filterByIndex: typeof PARENT_CATEGORY_INDEX | typeof ROOT_CATEGORY_INDEX | undefined,
+  orderBy: OrderBy | undefined,
+  filterByCallback: RecordTest | undefined,
+  maxRows = 50,
+  page = 1,
+): Promise<ContentEntry[] | undefined> {
+  const store = generateObjectStore(LocalDatabase, categoryId, TRANSACTION_TYPES.READ_ONLY);
+  if (!store) return undefined;
+  const key = readWholeNumber(categoryId);
+  if (filterByIndex && key === undefined) return [];
+  const pageNumber = Number.isSafeInteger(page) && page >= 1 ? page : 1;
+  let skip = (pageNumber - 1) * maxRows;
+  const found: ContentEntry[] = [];
+  try {
+    let cursor = filterByIndex ? await store.index(filterByIndex).openCursor(key) : await store.openCursor();
+    while (cursor) {
+      const record = cursor.value as ContentEntry;
+      if (!filterByCallback || filterByCallback(record)) {
+        if (skip > 0) skip--;
+        else found.push(record);
+      }
+      if (found.length >= maxRows) break;
+      cursor = await cursor.continue();
+    }
+  } catch (err) {
+    console.warn("The offline query failed:", err);
+    return undefined;
+  }
+  return orderBy ? sortItems(found, orderBy) : found;
+}
+
 export const LocalDb = {
-  init(_factory: IDBFactory | undefined): void {},
+  init,
+  /** Settles when the opening started by the last `init` has (open or failed). */
+  whenSettled: (): Promise<void> => opening,
+  getDatabase: (): IDBPDatabase | undefined => LocalDatabase,
+  status: (): LocalDbStatus => status,
+  /** Puts the one action that waits for the database to open, replacing any earlier one. */
+  setReadyHook(action: (() => void) | undefined): void {
+    onDatabaseReady = action;
+  },
+  syncItems,
+  findManyByManagerId,
 };

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fetchHttpClient, setPlatform, type HttpClient, type Platform } from "../platform";
+import { appUtils } from "../shell/context";
+import { Category_Collection } from "./category-collection";
+import { Collection, parse, type CollectionOptions } from "./collection";
+import type { ContentEntry } from "./entry";
+import { LocalDb } from "./local-db";
+
+const BASE = "https://guide.example";
+
+/** Entries numbered from `from`, `count` of them. */
+function entries(count: number, from = 1): ContentEntry[] {
+  return Array.from({ length: count }, (_, i) => ({
+    datatable_entry_id: from + i,
+    name: `Place ${from + i}`,
+  }));
+}
+
+type Answer = { status: number; body: string } | "network down";
+
+/** A fetch that answers from a script and records every address asked for. */
+function scriptedFetch(answers: Answer[]) {
+  const asked: string[] = [];
+  const fn = async (url: string) => {
+    asked.push(url);
+    const a = answers.shift();
+    if (!a || a === "network down") throw new TypeError("Failed to fetch");
+    return new Response(a.body, { status: a.status });
+  };
+  return { asked, fn };
+}
+
+let http: HttpClient;
+let asked: string[];
+
+function answer(...answers: Answer[]): void {
+  const s = scriptedFetch(answers);
+  asked = s.asked;
+  http = fetchHttpClient(s.fn);
+  http.setDefaults([
+    ["token", "a".repeat(40)],
+    ["token_secret", "b".repeat(40)],
+  ]);
+  // The data layer reaches only the HTTP client of the platform.
+  setPlatform({ http } as Platform);
+}
+
+const page = (list: ContentEntry[] | undefined) => ({
+  status: 200,
+  body: JSON.stringify(list === undefined ? { page: 1 } : { corvane_view: list, page: 1 }),
+});
+
+beforeEach(() => {
+  appUtils.domain = BASE;
+  appUtils.isOnlineStatus = () => true;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A fake offline store: records writes and answers queries with a given list. */
+function fakeStore(answerWith?: ContentEntry[]) {
+  const writes: Array<{ categoryId: unknown; records: ContentEntry[] | undefined; skip: boolean }> = [];
+  vi.spyOn(LocalDb, "syncItems").mockImplementation((categoryId, records, skip = false) => {
+    writes.push({ categoryId, records, skip });
+  });
+  const find = vi.spyOn(LocalDb, "findManyByManagerId").mockImplementation(async () => answerWith);
+  return { writes, find };
+}
+
+describe("fetching online", () => {
+  it("sends the request with the credentials last", async () => {
+    answer(page(entries(3)));
+    fakeStore();
+    const c = new Collection([], { parent_category_id: "1200" });
+    await c.fetch("replace");
+    expect(asked).toHaveLength(1);
+    const url = new URL(asked[0]);
+    expect(asked[0].startsWith(c.url() + "&")).toBe(true);
+    expect([...url.searchParams.keys()].slice(-2)).toEqual(["token", "token_secret"]);
+  });
+
+  it("in replace mode makes the page the whole content", async () => {
+    answer(page(entries(12, 100)));
+    fakeStore();
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    const success = vi.fn();
+    expect(await c.fetch("replace", success)).toBe(true);
+    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual(
+      entries(12, 100).map((e) => e.datatable_entry_id),
+    );
+    expect(success).toHaveBeenCalledWith(c);
+  });
+
+  it("in append mode puts the page after the present entries, in the order received", async () => {
+    answer(page([{ datatable_entry_id: 9 }, { datatable_entry_id: 3 }]));
+    fakeStore();
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    const added: unknown[] = [];
+    c.on("add", (m) => added.push(m.get("datatable_entry_id")));
+    await c.fetch("append");
+    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual([1, 2, 9, 3]);
+    expect(added).toEqual([9, 3]);
+  });
+
+  it("runs the completion, then announces the completed fetch", async () => {
+    answer(page(entries(1)));
+    fakeStore();
+    const c = new Collection([], { parent_category_id: "1200" });
+    const order: string[] = [];
+    c.on("sync", () => order.push("sync"));
+    await c.fetch("replace", () => order.push("success"));
+    expect(order).toEqual(["success", "sync"]);
+  });
+
+  it.each([
+    ["50 records", entries(50), false],
+    ["exactly 10 records", entries(10), false],
+    ["9 records", entries(9), true],
+    ["an empty page", [], true],
+    ["no corvane_view list", undefined, true],
+  ])("%s: endResults %s", async (_name, list, end) => {
+    answer(page(list));
+    fakeStore();
+    const c = new Collection([], { parent_category_id: "1200" });
+    c.endResults = !end;
+    await c.fetch("append");
+    expect(c.endResults).toBe(end);
+    expect(c.length).toBe(list?.length ?? 0);
+  });
+
+  it("stores nothing when the answer has no corvane_view list", async () => {
+    answer(page(undefined));
+    const { writes } = fakeStore();
+    await new Collection([], { parent_category_id: "1200" }).fetch("replace");
+    expect(writes).toEqual([]);
+  });
+
+  it("writes the page through before the collection or any completion sees it", async () => {
+    const list = entries(11);
+    answer(page(list));
+    const c = new Collection([], { parent_category_id: "1200" });
+    const seen: string[] = [];
+    vi.spyOn(LocalDb, "syncItems").mockImplementation((categoryId, records, skip) => {
+      seen.push(`write ${String(categoryId)} ${records?.length} ${skip} with ${c.length} in the collection`);
+    });
+    c.on("reset", () => seen.push("reset"));
+    await c.fetch("replace", () => seen.push("success"));
+    expect(seen).toEqual(["write 1200 11 false with 0 in the collection", "reset", "success"]);
+  });
+
+  it.each<[string, CollectionOptions, boolean]>([
+    ["category 0 with a keyword", { parent_category_id: "0", filter: "pier" }, true],
+    ["category 0 with the keyword 0", { parent_category_id: 0, filter: "0" }, true],
+    ["category 0 without keyword", { parent_category_id: "0" }, false],
+    ["a business category with a keyword", { parent_category_id: "1200", filter: "pier" }, false],
+    ["a keyword search without category", { qry: '{"datatable_id":2}', filter: "pier" }, false],
+  ])("write-through skip flag for %s: %s", async (_name, options, skip) => {
+    answer(page(entries(3)));
+    const { writes } = fakeStore();
+    await new Collection([], options).fetch("replace");
+    expect(writes).toEqual([{ categoryId: options.parent_category_id, records: entries(3), skip }]);
+  });
+
+  it.each<[string, Answer]>([
+    ["no answer", "network down"],
+    ["an error status", { status: 500, body: JSON.stringify({ corvane_view: entries(3), page: 1 }) }],
+    ["a body that is not JSON", { status: 200, body: "<html>oops</html>" }],
+  ])("after %s leaves the collection, page and endResults as they were", async (_name, failure) => {
+    answer(failure);
+    const { writes } = fakeStore();
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    c.page = 3;
+    c.endResults = false;
+    const success = vi.fn();
+    const error = vi.fn();
+    const sync = vi.fn();
+    c.on("sync", sync);
+    expect(await c.fetch("replace", success, error)).toBe(false);
+    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual([1, 2]);
+    expect([c.page, c.endResults]).toEqual([3, false]);
+    expect(error).toHaveBeenCalledWith(c);
+    expect(success).not.toHaveBeenCalled();
+    expect(sync).not.toHaveBeenCalled();
+    expect(writes).toEqual([]);
+  });
+
+  it("reads the position when it sends, not when it was created", async () => {
+    answer(page([]), page([]));
+    fakeStore();
+    const c = new Collection([], { qry: '{"datatable_id":2}' });
+    appUtils.lat = undefined;
+    await c.fetch("replace");
+    appUtils.lat = 27.5;
+    appUtils.lng = -80.25;
+    await c.fetch("replace");
+    appUtils.lat = appUtils.lng = undefined;
+    expect(new URL(asked[0]).searchParams.has("lat")).toBe(false);
+    expect(new URL(asked[1]).searchParams.get("lat")).toBe("27.5");
+  });
+});
+
+describe("fetching offline", () => {
+  beforeEach(() => {
+    appUtils.isOnlineStatus = () => false;
+    answer();
+  });
+
+  it("asks the offline store for the collection's page with the prepared query, and writes nothing", async () => {
+    const { writes, find } = fakeStore(entries(10));
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue({} as never);
+    const c = new Collection(entries(1), { parent_category_id: "1200" });
+    c.page = 2;
+    await c.fetch("append");
+    expect(find).toHaveBeenCalledTimes(1);
+    const [categoryId, index, orderBy, test, maxRows, pageAsked] = find.mock.calls[0];
+    expect([categoryId, index, orderBy, test, maxRows, pageAsked]).toEqual([
+      "1200",
+      "__app_root_category",
+      { key: "rank", dir: "asc" },
+      undefined,
+      50,
+      2,
+    ]);
+    expect(c.length).toBe(11);
+    expect(c.endResults).toBe(false);
+    expect(asked).toEqual([]);
+    expect(writes).toEqual([]);
+  });
+
+  it.each([
+    [entries(10), false],
+    [entries(9), true],
+    [[], true],
+  ])("a local page of %#: endResults %s", async (list, end) => {
+    fakeStore(list);
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue({} as never);
+    const c = new Collection([], { parent_category_id: "1200" });
+    await c.fetch("replace");
+    expect(c.endResults).toBe(end);
+  });
+
+  it("waits in the ready hook while the database is opening", async () => {
+    const { find } = fakeStore(entries(4));
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue(undefined);
+    vi.spyOn(LocalDb, "status").mockReturnValue("opening");
+    let hook: (() => void) | undefined;
+    vi.spyOn(LocalDb, "setReadyHook").mockImplementation((action) => {
+      hook = action;
+    });
+    const c = new Collection([], { parent_category_id: "1200" });
+    const done = c.fetch("replace");
+    await Promise.resolve();
+    expect(find).not.toHaveBeenCalled();
+    expect(hook).toBeTypeOf("function");
+    hook?.();
+    expect(await done).toBe(true);
+    expect(c.length).toBe(4);
+  });
+
+  it("answers an empty page when the database could not be opened at all", async () => {
+    const { find } = fakeStore(entries(4));
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue(undefined);
+    vi.spyOn(LocalDb, "status").mockReturnValue("failed");
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    expect(await c.fetch("replace")).toBe(true);
+    expect(find).not.toHaveBeenCalled();
+    expect([c.length, c.endResults]).toEqual([0, true]);
+  });
+
+  it("leaves the collection alone when the local query delivers nothing", async () => {
+    fakeStore(undefined);
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue({} as never);
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    const error = vi.fn();
+    expect(await c.fetch("replace", undefined, error)).toBe(false);
+    expect([c.length, c.endResults]).toEqual([2, false]);
+    expect(error).toHaveBeenCalledWith(c);
+  });
+});
+
+describe("parse", () => {
+  it.each<[string, unknown, unknown]>([
+    ["a paged answer", { corvane_view: entries(2), page: 1 }, entries(2)],
+    ["a bare list", entries(1), entries(1)],
+    ["a paged answer without list", { page: 1 }, undefined],
+    ["an answer without page", { corvane_view: entries(2) }, undefined],
+    ["null", null, undefined],
+  ])("%s", (_name, body, list) => {
+    expect(parse(body)).toEqual(list);
+    expect(new Collection().parse(body)).toEqual(list);
+  });
+});
+
+describe("the category collection", () => {
+  it("replaces its content with the server's categories, asking the server even offline", async () => {
+    appUtils.isOnlineStatus = () => false;
+    answer(page([{ datatable_category_id: 7, title: "Parks" }]));
+    const c = new Category_Collection({ object_id: 2, parent_category_id: 0 });
+    const success = vi.fn();
+    expect(await c.fetch(success)).toBe(true);
+    expect(c.map((m) => m.get("title"))).toEqual(["Parks"]);
+    expect(new URL(asked[0]).searchParams.get("rows")).toBe("1000");
+    expect(new URL(asked[0]).searchParams.has("page")).toBe(false);
+    expect(success).toHaveBeenCalledWith(c);
+  });
+
+  it("keeps its content when the request fails", async () => {
+    answer("network down");
+    const c = new Category_Collection({ object_id: 4, parent_category_id: 593 });
+    const error = vi.fn();
+    expect(await c.fetch(undefined, error)).toBe(false);
+    expect(c.length).toBe(0);
+    expect(error).toHaveBeenCalledWith(c);
+  });
+});

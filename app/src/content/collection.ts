@@ -1,0 +1,133 @@
+/**
+ * The listing collection: the entries of one listing with the options that say what to
+ * list, a page counter and an end flag. Online it asks the content server and writes every
+ * page through to the offline store; offline it asks the offline store.
+ */
+// The data layer takes only the kit pieces it needs, not the DOM ones.
+import { Collection as KitCollection } from "../kit/collection";
+import { Model } from "../kit/model";
+import { platform } from "../platform";
+import type { Params } from "../platform/http";
+import { encodeParams } from "../platform/http";
+import { appUtils, type ListingCollection } from "../shell/context";
+import type { ContentEntry, EntryModel } from "./entry";
+import { LocalDb } from "./local-db";
+import { prepareLocalDBFetch } from "./local-query";
+import {
+  END_THRESHOLD,
+  SEARCH_PATH,
+  buildSearchParams,
+  skipsWriteThrough,
+  type CollectionOptions,
+} from "./request-builder";
+
+export type { CollectionOptions };
+
+/** "replace": the fetched records become the whole content; "append": they follow the present ones. */
+export type FetchMode = "replace" | "append";
+
+export type FetchCallback<C> = (collection: C) => void;
+
+function toModel(entry: EntryModel | ContentEntry): EntryModel {
+  return entry instanceof Model ? (entry as EntryModel) : new Model<ContentEntry>(entry);
+}
+
+/** The record list of a response body: the list under `corvane_view` of a paged answer, or a bare list. */
+export function parse(body: unknown): ContentEntry[] | undefined {
+  if (Array.isArray(body)) return body as ContentEntry[];
+  if (body && typeof body === "object" && "page" in body) {
+    const list = (body as { corvane_view?: unknown }).corvane_view;
+    return Array.isArray(list) ? (list as ContentEntry[]) : undefined;
+  }
+  return undefined;
+}
+
+export class Collection extends KitCollection<EntryModel> implements ListingCollection {
+  /** Shared with the creator: later changes take effect at the next fetch. */
+  options: CollectionOptions;
+  page = 1;
+  endResults = false;
+  /** Owned by the list page, which sets it while a page is on its way. */
+  isLoading = false;
+
+  constructor(entries: Array<EntryModel | ContentEntry> = [], options: CollectionOptions = {}) {
+    super(entries.map(toModel));
+    this.options = options;
+  }
+
+  /** The request parameters for the current options, `page` and position, without the credentials. */
+  params(): Params {
+    return buildSearchParams(this.options, this.page, { lat: appUtils.lat, lng: appUtils.lng });
+  }
+
+  /** The request address for the current options and `page`, without the credentials. */
+  url(): string {
+    return `${appUtils.domain}${SEARCH_PATH}?${encodeParams(this.params())}`;
+  }
+
+  parse(body: unknown): ContentEntry[] | undefined {
+    return parse(body);
+  }
+
+  /**
+   * One fetch cycle. Resolves true once the records are in and the completion ran, false
+   * when the fetch failed (the collection, `page` and `endResults` stay as they were and
+   * `error` runs). An offline fetch waiting for the database settles only if it gets to run.
+   */
+  async fetch(mode: FetchMode, success?: FetchCallback<this>, error?: FetchCallback<this>): Promise<boolean> {
+    const list = await this.sync();
+    if (!list) {
+      error?.(this);
+      return false;
+    }
+    const models = list.map((r) => new Model<ContentEntry>(r));
+    if (mode === "replace") this.reset(models);
+    else this.add(models);
+    success?.(this);
+    this.trigger("sync", this);
+    return true;
+  }
+
+  /**
+   * Gets one page from the content server (writing it through to the offline store before
+   * anything else sees it) or, offline, from the offline store, and sets `endResults`.
+   * Undefined when nothing was delivered.
+   */
+  sync(): Promise<ContentEntry[] | undefined> {
+    return appUtils.isOnlineStatus() ? this.syncOnline() : this.syncOffline();
+  }
+
+  private async syncOnline(): Promise<ContentEntry[] | undefined> {
+    const result = await platform().http.getJSON(appUtils.domain + SEARCH_PATH, this.params());
+    if (!result.ok) return undefined;
+    const body = result.data as { corvane_view?: unknown } | null;
+    const list =
+      body && typeof body === "object" && Array.isArray(body.corvane_view)
+        ? (body.corvane_view as ContentEntry[])
+        : undefined;
+    this.endResults = !list || list.length < END_THRESHOLD;
+    if (list) LocalDb.syncItems(this.options.parent_category_id, list, skipsWriteThrough(this.options));
+    return list ?? [];
+  }
+
+  private async syncOffline(): Promise<ContentEntry[] | undefined> {
+    const q = prepareLocalDBFetch(this.options);
+    const page = this.page || 1;
+    const run = () =>
+      LocalDb.findManyByManagerId(
+        q.categoryId,
+        q.filterByIndex,
+        q.orderBy,
+        q.filterByCallback,
+        q.maxRows,
+        page,
+      );
+    let list: ContentEntry[] | undefined;
+    if (LocalDb.getDatabase()) list = await run();
+    else if (LocalDb.status() === "failed") list = [];
+    else list = await new Promise((resolve) => LocalDb.setReadyHook(() => void run().then(resolve)));
+    if (!list) return undefined;
+    this.endResults = list.length < END_THRESHOLD;
+    return list;
+  }
+}
