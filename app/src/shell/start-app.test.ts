@@ -61,7 +61,7 @@ function install(start = "") {
     setDefaults(p);
   };
   setPlatform(fakePlatform({ host, device, http, indexedDB: factory }));
-  vi.spyOn(LocalDb, "init").mockImplementation((f) => void log.push(`offline store ${f === factory}`));
+  vi.spyOn(LocalDb, "init").mockImplementation(async (f) => void log.push(`offline store ${f === factory}`));
   appUtils.watchPosition = () => log.push("position watch");
   appUtils.checkResize = () => log.push("checkResize");
   AppRegistry.nav_collection_array = undefined as any;
