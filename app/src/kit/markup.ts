@@ -1,12 +1,21 @@
 import DOMPurify from "dompurify";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 
-// Links that open a new window must not hand it a reference back to this page.
-DOMPurify.addHook("afterSanitizeAttributes", (node) => {
-  if (node instanceof Element && node.tagName === "A" && node.getAttribute("target") === "_blank") {
-    node.setAttribute("rel", "noopener noreferrer");
+let hooked = false;
+
+/** Installed on first use, so the kit can be imported where there is no DOM. */
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    // Links that open a new window must not hand it a reference back to this page.
+    DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+      if (node instanceof Element && node.tagName === "A" && node.getAttribute("target") === "_blank") {
+        node.setAttribute("rel", "noopener noreferrer");
+      }
+    });
   }
-});
+  return DOMPurify;
+}
 
 // Server links may be marked to open in a new window; the outside-link rule reads it.
 const CONFIG = { ADD_ATTR: ["target"] };
@@ -14,7 +23,7 @@ const CONFIG = { ADD_ATTR: ["target"] };
 /** Server HTML with scripts, event-handler attributes and script addresses removed. */
 export function sanitize(html: unknown): string {
   if (html === undefined || html === null) return "";
-  return DOMPurify.sanitize(String(html), CONFIG);
+  return purifier().sanitize(String(html), CONFIG);
 }
 
 /**
@@ -27,7 +36,7 @@ export function markup(html: unknown): unknown {
 
 /** Sanitises server HTML and returns it as a detached fragment, for code that edits it first. */
 export function markupFragment(html: unknown): DocumentFragment {
-  const fragment = DOMPurify.sanitize(html === undefined || html === null ? "" : String(html), {
+  const fragment = purifier().sanitize(html === undefined || html === null ? "" : String(html), {
     ...CONFIG,
     RETURN_DOM_FRAGMENT: true,
   });
