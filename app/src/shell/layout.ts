@@ -32,7 +32,7 @@ export class Layout extends View {
         </nav>
         <div id="contentContainer" class="content-container homeBG">
           <div class="home-picture" aria-hidden="true"></div>
-          <div id="loaderContainer" class="loader-container" hidden></div>
+          <div id="loaderContainer" class="loader-container" role="status" hidden></div>
           <div id="header" class="header-region"></div>
           <div id="sidebarTopMobile" class="logo-bar">
             <img src="images/logo.svg" alt="Velmora Visitor Guide" width="230" height="56" />
