@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { Region, View } from "../kit";
 import { bottomButtons } from "./bottom-buttons";
+import { App } from "./context";
 import "../styles/base.css";
 import "../styles/icons.css";
 import "../styles/layout.css";
@@ -33,7 +34,7 @@ export class Layout extends View {
         <div id="contentContainer" class="content-container homeBG">
           <div class="home-picture" aria-hidden="true"></div>
           <div id="loaderContainer" class="loader-container" role="status" hidden></div>
-          <div id="header" class="header-region"></div>
+          <header id="header" class="header-region"></header>
           <div id="sidebarTopMobile" class="logo-bar">
             <img src="images/logo.svg" alt="Velmora Visitor Guide" width="230" height="56" />
           </div>
@@ -133,5 +134,6 @@ export function createLayout(root: HTMLElement): Layout {
   const layout = new Layout({ el: root });
   layout.render();
   active = layout;
+  App.layout = layout;
   return layout;
 }
