@@ -57,14 +57,20 @@ function png(size: number, pixel: (x: number, y: number) => RGBA): Buffer {
   ]);
 }
 
-/** A cluster marker: a soft halo ring around a solid disc, in the given colour. */
-function cluster(size: number, [r, g, b]: [number, number, number]): Buffer {
+/**
+ * A cluster marker: a light disc (the count is written on it in black) inside a soft halo
+ * of the given colour.
+ */
+function cluster(size: number, halo: [number, number, number], disc: [number, number, number]): Buffer {
   const c = size / 2;
   return png(size, (x, y) => {
-    const disc = coverage(x, y, (px, py) => Math.hypot(px - c, py - c) <= size * 0.34);
-    const halo = coverage(x, y, (px, py) => Math.hypot(px - c, py - c) <= size * 0.48);
-    const a = Math.max(disc, halo * 0.35);
-    return [r, g, b, Math.round(a * 255)];
+    const inner = coverage(x, y, (px, py) => Math.hypot(px - c, py - c) <= size * 0.33);
+    const outer = coverage(x, y, (px, py) => Math.hypot(px - c, py - c) <= size * 0.48);
+    const ha = outer * 0.55;
+    const a = inner + ha * (1 - inner);
+    if (a === 0) return [0, 0, 0, 0];
+    const mix = (i: number) => Math.round((disc[i] * inner + halo[i] * ha * (1 - inner)) / a);
+    return [mix(0), mix(1), mix(2), Math.round(a * 255)];
   });
 }
 
@@ -183,6 +189,6 @@ function loadingGif(): Buffer {
 
 mkdirSync(join(images, "icons"), { recursive: true });
 writeFileSync(join(images, "loading.gif"), loadingGif());
-writeFileSync(join(images, "icons/1.png"), cluster(53, [91, 42, 134]));
-writeFileSync(join(images, "icons/2.png"), cluster(56, [214, 36, 159]));
+writeFileSync(join(images, "icons/1.png"), cluster(53, [91, 42, 134], [236, 226, 248]));
+writeFileSync(join(images, "icons/2.png"), cluster(56, [214, 36, 159], [255, 222, 243]));
 console.info("wrote loading.gif, icons/1.png, icons/2.png");
