@@ -58,6 +58,8 @@ describe("the screen frame in Chromium", () => {
 
   it.each([
     { width: 375, panel: false, menu: false, bottomBar: true, contentLeft: 0 },
+    // at exactly 768 the panel is closed, so the bottom bar must be there to navigate
+    { width: 768, panel: false, menu: false, bottomBar: true, contentLeft: 0 },
     { width: 900, panel: true, menu: false, bottomBar: false, contentLeft: 280 },
     { width: 1200, panel: true, menu: true, bottomBar: false, contentLeft: 280 },
   ])("at $width px: panel open $panel, Menu $menu, bottom bar $bottomBar", async (c) => {
