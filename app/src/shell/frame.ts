@@ -1,29 +1,16 @@
-// TEMPORARY placeholder signatures of the screen frame; the frame modules replace this.
-import { Region, View } from "../kit";
-
-export class Layout extends View {
-  regions!: { sidebarContent: Region; header: Region; content: Region; content2: Region };
-  setHomeLook(_on: boolean): void {}
-  showOverlay(): void {}
-  hideOverlay(): void {}
-}
-export function createLayout(root: HTMLElement): Layout {
-  return new Layout({ el: root });
-}
-export class HeaderView extends View {
-  resetButtons(): void {}
-  showMapIcon(): void {}
-  showFavoritesMapIcon(): void {}
-  showFilterIcon(): void {}
-  showAddJournal(): void {}
-  showShareIcon(): void {}
-  showBackButton(_show: boolean): void {}
-  setTitle(_text: string): void {}
-  goBack(): void {}
-  toggle(): void {}
-}
-export function showOfflineModal(): void {}
-export function checkResize(): void {}
-export function compileLoader(): void {}
-export function showLoader(): void {}
-export function hideLoader(): void {}
+// The screen frame: everything a screen lives in.
+export { Layout, createLayout, activeLayout, type LayoutRegions } from "./layout";
+export { HeaderView, MENU_RESIZE_DELAY_MS, type HeaderOptions } from "./header";
+export { Nav, NavItem, isHiddenFromNav, navIconClass, isOutsideLink } from "./nav";
+export {
+  ModalDialog,
+  openDialogCount,
+  BASE_LAYER,
+  type DialogOptions,
+  type DialogContent,
+} from "./modal-dialog";
+export { compileLoader, showLoader, hideLoader, currentSpinner } from "./loader";
+export { Spinner, SPINNER, spinnerStrokes } from "./spinner";
+export { OfflineNotice, showOfflineModal, OFFLINE_SHOWN_KEY, OFFLINE_TEXT } from "./offline-notice";
+export { checkResize, NARROW_MAX } from "./resize";
+export { BOTTOM_BUTTONS } from "./bottom-buttons";
