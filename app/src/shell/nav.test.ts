@@ -7,7 +7,8 @@ import { installFakePlatform, type FakeHost } from "./frame-test-kit";
 import { createLayout, type Layout } from "./layout";
 
 // The display rules are faked, so these tests hold whatever the rules module computes.
-vi.mock("../content/entry-rules", () => ({
+vi.mock("../content/entry-rules", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   get_title: (e: ContentEntry) => String(e.name ?? ""),
   get_href: (e: ContentEntry) => String(e.href ?? `#data_detail/${e.datatable_entry_id}/${e.name}`),
   getIconType: (e: ContentEntry) => e.kind,
