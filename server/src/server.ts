@@ -28,6 +28,8 @@ export interface ServerOptions {
   /** PostgreSQL connection string; without it the SQLite file `dbFile` is used. */
   databaseUrl?: string;
   dbFile?: string;
+  /** An open store to serve (closed with the server); takes the place of the two above. */
+  store?: Store;
   /** Content loaded into a store that has never been filled; the sample dataset by default. */
   dataset?: ContentEntry[] | string;
   credentials?: Credentials;
@@ -78,7 +80,7 @@ export async function openStore(options: Pick<ServerOptions, "databaseUrl" | "db
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const credentials = options.credentials ?? generateCredentials();
   const timeZone = checkTimeZone(options.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone);
-  const store = await openStore(options);
+  const store = options.store ?? (await openStore(options));
   try {
     await store.fillIfNew(readDataset(options.dataset, options.now ?? Date.now));
   } catch (err) {
