@@ -1,0 +1,38 @@
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance } from "fastify";
+import { existsSync } from "node:fs";
+import { configScript, DEFAULT_TILE_URL, type GuideConfig } from "../../../app/config-script";
+import type { Credentials } from "../credentials";
+
+export interface GuideOptions {
+  distDir: string;
+  credentials: Credentials;
+  /** Settings of the guide other than its server and credentials (map key, tiles, ...). */
+  extra?: Partial<GuideConfig>;
+}
+
+/** The built guide at "/", with a `config.js` that points it at this server. */
+export async function guideRoutes(app: FastifyInstance, options: GuideOptions) {
+  const config: GuideConfig = {
+    domain: "",
+    mapsKey: "",
+    tileUrl: DEFAULT_TILE_URL,
+    serverHostWord: "",
+    ...options.extra,
+    token: options.credentials.token,
+    token_secret: options.credentials.token_secret,
+  };
+  const script = configScript(config);
+  app.get("/config.js", async (_request, reply) => {
+    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
+    return script;
+  });
+  if (existsSync(options.distDir)) {
+    await app.register(fastifyStatic, { root: options.distDir, index: ["index.html"], wildcard: true });
+  } else {
+    app.get("/", async (_request, reply) => {
+      reply.code(503).type("text/plain; charset=utf-8");
+      return "The guide has not been built yet: run `npm run build`, then start the server again.\n";
+    });
+  }
+}

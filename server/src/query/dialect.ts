@@ -1,0 +1,40 @@
+import type { Pattern } from "./regex";
+import type { Scalar } from "./query-doc";
+
+/** Collects bound parameters and answers the placeholder text for each. */
+export class Params {
+  readonly values: unknown[] = [];
+  constructor(private readonly placeholder: (n: number) => string) {}
+  add(value: unknown): string {
+    this.values.push(value);
+    return this.placeholder(this.values.length);
+  }
+}
+
+/**
+ * The SQL of one database for the building blocks of the query language. `field` is always a
+ * name that passed `checkFieldName`, so it is safe inside a quoted literal.
+ */
+export interface Dialect {
+  readonly name: "sqlite" | "postgres";
+  readonly falseValue: string;
+  params(): Params;
+  /** MongoDB equality: the value itself, or one element of a list, same type and value. */
+  equals(field: string, value: Scalar, p: Params): string;
+  exists(field: string): string;
+  regex(field: string, pattern: Pattern, p: Params): string;
+  /**
+   * Three expressions (type rank, number, text) that order values as MongoDB does: a list
+   * sorts by its smallest element ascending and by its largest descending.
+   */
+  sortKeys(field: string, dir: 1 | -1): [string, string, string];
+  /** Great-circle distance in miles from the bound position to the row's position, or NULL. */
+  distance(lat: string, lng: string): string;
+  /** Whether the row's keyword text contains the bound lower-case keyword. */
+  contains(keyword: string): string;
+}
+
+/** Rank of each kind of value in MongoDB's sort order (an empty list sorts first). */
+export const RANK = { emptyList: 0, nullish: 1, number: 2, text: 3, object: 4, list: 5, boolean: 6 } as const;
+
+export const EARTH_RADIUS_MILES = 3958.7613;

@@ -1,0 +1,58 @@
+import { Params, RANK, EARTH_RADIUS_MILES, type Dialect } from "./dialect";
+import type { Pattern } from "./regex";
+
+const get = (field: string) => `doc->'${field}'`;
+
+const rankOf = (type: string) =>
+  `CASE WHEN ${type} IS NULL OR ${type} = 'null' THEN ${RANK.nullish} WHEN ${type} = 'number' THEN ${RANK.number} ` +
+  `WHEN ${type} = 'string' THEN ${RANK.text} WHEN ${type} = 'object' THEN ${RANK.object} ` +
+  `WHEN ${type} = 'boolean' THEN ${RANK.boolean} ELSE ${RANK.list} END`;
+const numberOf = (type: string, value: string) =>
+  `CASE WHEN ${type} = 'number' THEN (${value})::numeric WHEN ${type} = 'boolean' THEN CASE WHEN (${value})::boolean THEN 1 ELSE 0 END END`;
+const textOf = (type: string, value: string) => `CASE WHEN ${type} = 'string' THEN (${value} #>> '{}') END`;
+
+export const postgresDialect: Dialect = {
+  name: "postgres",
+  falseValue: "false",
+  params: () => new Params((n) => `$${n}`),
+  equals(field, value, p) {
+    // Containment is MongoDB's equality: type-strict, and a list matches through its elements.
+    // Both forms can use the GIN index on doc.
+    const alone = p.add(JSON.stringify({ [field]: value }));
+    const inList = p.add(JSON.stringify({ [field]: [value] }));
+    const match = `(doc @> ${alone}::jsonb OR doc @> ${inList}::jsonb)`;
+    return value === null ? `(NOT (doc ? '${field}') OR ${match})` : match;
+  },
+  exists: (field) => `(doc ? '${field}')`,
+  regex(field, pattern: Pattern, p) {
+    const bound = p.add(pattern.postgres);
+    const v = get(field);
+    return (
+      `((jsonb_typeof(${v}) = 'string' AND (${v} #>> '{}') ~ ${bound}) OR ` +
+      `(jsonb_typeof(${v}) = 'array' AND EXISTS (SELECT 1 FROM jsonb_array_elements(${v}) AS e(v) ` +
+      `WHERE jsonb_typeof(e.v) = 'string' AND (e.v #>> '{}') ~ ${bound})))`
+    );
+  },
+  sortKeys(field, dir) {
+    const v = get(field);
+    const t = `jsonb_typeof(${v})`;
+    const order = dir === 1 ? "ASC" : "DESC";
+    const least = (col: string) =>
+      `(SELECT ${col} FROM (SELECT ${rankOf("jsonb_typeof(e.v)")} AS r, ${numberOf("jsonb_typeof(e.v)", "e.v")} AS n, ` +
+      `${textOf("jsonb_typeof(e.v)", "e.v")} AS s FROM jsonb_array_elements(${v}) AS e(v)) AS els ` +
+      `ORDER BY r ${order}, n ${order}, s COLLATE "C" ${order} LIMIT 1)`;
+    return [
+      `CASE WHEN ${t} = 'array' THEN coalesce(${least("r")}, ${RANK.emptyList}) ELSE ${rankOf(t)} END`,
+      `CASE WHEN ${t} = 'array' THEN ${least("n")} ELSE ${numberOf(t, v)} END`,
+      `(CASE WHEN ${t} = 'array' THEN ${least("s")} ELSE ${textOf(t, v)} END) COLLATE "C"`,
+    ];
+  },
+  distance(lat, lng) {
+    return (
+      `(CASE WHEN lat IS NULL OR lng IS NULL THEN NULL ELSE ${EARTH_RADIUS_MILES * 2} * asin(least(1, sqrt(` +
+      `power(sin(radians(lat - ${lat}::float8) / 2), 2) + cos(radians(${lat}::float8)) * cos(radians(lat)) * ` +
+      `power(sin(radians(lng - ${lng}::float8) / 2), 2)))) END)`
+    );
+  },
+  contains: (keyword) => `strpos(keywords, ${keyword}::text) > 0`,
+};

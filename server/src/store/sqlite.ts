@@ -1,0 +1,74 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import { compileSearch } from "../query/compile";
+import { re2Test } from "../query/regex";
+import { sqliteDialect } from "../query/sqlite-dialect";
+import { rowOf, withDistance, type ContentEntry, type Store } from "./store";
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS entries (
+  pos INTEGER PRIMARY KEY,
+  raw TEXT NOT NULL,
+  doc BLOB NOT NULL,
+  lat REAL, lng REAL, start_s REAL, end_s REAL,
+  keywords TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+/** The embedded store: one SQLite file (or ":memory:"), records as JSONB beside their text. */
+export function openSqliteStore(file: string): Store {
+  if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("busy_timeout = 5000");
+  db.function("re2_test", { deterministic: true }, (pattern: unknown, value: unknown) =>
+    typeof pattern === "string" && typeof value === "string" && re2Test(pattern, value) ? 1 : 0,
+  );
+  db.exec(SCHEMA);
+
+  const insert = db.prepare(
+    "INSERT INTO entries (pos, raw, doc, lat, lng, start_s, end_s, keywords) " +
+      "VALUES (@pos, @raw, jsonb(@raw), @lat, @lng, @start_s, @end_s, @keywords)",
+  );
+  const markFilled = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('filled', @at)");
+  const replace = db.transaction((entries: ContentEntry[]) => {
+    db.prepare("DELETE FROM entries").run();
+    entries.forEach((entry, pos) => insert.run({ pos, ...rowOf(entry) }));
+    markFilled.run({ at: new Date().toISOString() });
+  });
+  const statements = new Map<string, Database.Statement>();
+
+  return {
+    kind: "sqlite",
+    async search(plan) {
+      const q = compileSearch(plan, sqliteDialect);
+      let stmt = statements.get(q.sql);
+      if (!stmt) {
+        stmt = db.prepare(q.sql);
+        if (statements.size > 200) statements.clear();
+        statements.set(q.sql, stmt);
+      }
+      // Placeholders are numbered (?1, ?2, ...) so one value can serve twice; bound by number.
+      const bound = Object.fromEntries(q.params.map((v, i) => [i + 1, typeof v === "boolean" ? Number(v) : v]));
+      const rows = stmt.all(bound) as { raw: string; distance?: number }[];
+      return rows.map((r) => (q.withDistance ? withDistance(r.raw, r.distance) : r.raw));
+    },
+    async replaceAll(entries) {
+      replace(entries);
+    },
+    async fillIfNew(entries) {
+      const filled = db.prepare("SELECT 1 FROM meta WHERE key = 'filled'").get();
+      if (filled) return false;
+      replace(entries());
+      return true;
+    },
+    async count() {
+      return (db.prepare("SELECT count(*) AS n FROM entries").get() as { n: number }).n;
+    },
+    async close() {
+      db.close();
+    },
+  };
+}

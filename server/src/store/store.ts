@@ -1,0 +1,71 @@
+import type { SearchPlan } from "../query/compile";
+
+export type ContentEntry = Record<string, unknown>;
+
+/** The content store behind the search interface: SQLite by default, PostgreSQL in production. */
+export interface Store {
+  readonly kind: "sqlite" | "postgres";
+  /** The records of one page as JSON texts, exactly as stored, with `distance` added when asked. */
+  search(plan: SearchPlan): Promise<string[]>;
+  /** Replaces the whole content in one transaction: all of `entries` or, on failure, nothing. */
+  replaceAll(entries: ContentEntry[]): Promise<void>;
+  /** Loads `entries` when the store has never been filled (the first start). */
+  fillIfNew(entries: () => ContentEntry[]): Promise<boolean>;
+  count(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** The columns kept beside each record so position, time and keyword tests stay cheap. */
+export interface EntryRow {
+  raw: string;
+  lat: number | null;
+  lng: number | null;
+  start_s: number | null;
+  end_s: number | null;
+  keywords: string;
+}
+
+const KEYWORD_FIELDS = ["name", "name_override", "bus_name", "title", "common_name", "description"];
+
+function num(v: unknown): number | null {
+  if (typeof v === "number") return Number.isFinite(v) ? v : null;
+  if (typeof v === "string" && v.trim() !== "") {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+function text(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number") return String(v);
+  return "";
+}
+
+/** Tags are dropped from the description so a keyword such as "div" finds no markup. */
+function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, " ");
+}
+
+export function rowOf(entry: ContentEntry): EntryRow {
+  let lat = num(entry.lat);
+  let lng = num(entry.lng);
+  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) {
+    lat = lng = null;
+  }
+  const hidden = num(entry.evt_date_start_hidden);
+  const [start, end] = hidden ? [hidden, num(entry.evt_date_end_hidden)] : [num(entry.start_time), num(entry.end_time)];
+  const keywords = KEYWORD_FIELDS.map((f) => (f === "description" ? plainText(text(entry[f])) : text(entry[f])))
+    .join("\u0001")
+    .toLowerCase();
+  return { raw: JSON.stringify(entry), lat, lng, start_s: start, end_s: end ?? start, keywords };
+}
+
+/** Adds `distance` to a stored JSON text without re-reading the record. */
+export function withDistance(raw: string, distance: unknown): string {
+  if (distance === null || distance === undefined) return raw;
+  const d = Number(distance);
+  if (!Number.isFinite(d)) return raw;
+  if (/"distance"\s*:/.test(raw)) return JSON.stringify({ ...JSON.parse(raw), distance: d });
+  return raw === "{}" ? `{"distance":${d}}` : `${raw.slice(0, -1)},"distance":${d}}`;
+}

@@ -1,0 +1,28 @@
+import { startServer, type RunningServer, type ServerOptions } from "./server";
+import type { Message } from "./mail/mailer";
+import type { Store } from "./store/store";
+
+/** A server on a free port with a mailer that keeps what it is given, for the interface tests. */
+export async function testServer(store: Store, options: ServerOptions = {}) {
+  const sent: Message[] = [];
+  const server: RunningServer = await startServer({
+    port: 0,
+    store,
+    mailer: { describe: "memory", send: async (m) => void sent.push(m) },
+    timeZone: "America/New_York",
+    distDir: "/nonexistent-dist",
+    ...options,
+  });
+  const auth = `token=${server.credentials.token}&token_secret=${server.credentials.token_secret}`;
+  const search = async (query: string, withAuth = true) => {
+    const res = await fetch(`${server.url}/api/index.php/search/corvane_view?${query}${withAuth ? `&${auth}` : ""}`);
+    const text = await res.text();
+    return { status: res.status, text, body: JSON.parse(text) };
+  };
+  return { server, sent, auth, search };
+}
+
+/** Query-string text with each value percent-encoded, in the order given. */
+export function qs(pairs: [string, string | number][]): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join("&");
+}
