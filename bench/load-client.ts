@@ -30,6 +30,8 @@ const began = performance.now();
 await Promise.all(Array.from({ length: concurrency }, (_, n) => worker(n)));
 const elapsed = (performance.now() - began) / 1000;
 latencies.sort((a, b) => a - b);
-const p99 = latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] : NaN;
+const p99 = latencies.length
+  ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))]
+  : NaN;
 process.stdout.write(JSON.stringify({ rps: latencies.length / elapsed, p99, failures }) + "\n");
 export {};

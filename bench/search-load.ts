@@ -38,7 +38,14 @@ interface Figures {
 
 /** Runs the load client in a child process; this process keeps serving meanwhile. */
 function load(urls: string[], concurrency: number, seconds: number): Promise<Figures> {
-  const args = ["--import", "tsx", join(import.meta.dirname, "load-client.ts"), JSON.stringify(urls), String(concurrency), String(seconds)];
+  const args = [
+    "--import",
+    "tsx",
+    join(import.meta.dirname, "load-client.ts"),
+    JSON.stringify(urls),
+    String(concurrency),
+    String(seconds),
+  ];
   const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
   let out = "";
   let err = "";
@@ -55,12 +62,18 @@ function load(urls: string[], concurrency: number, seconds: number): Promise<Fig
 async function baseline(bodySize: number) {
   const body = JSON.stringify({ corvane_view: [{ pad: "x".repeat(Math.max(0, bodySize - 40)) }], page: 1 });
   const server = createServer((_req, res) => {
-    res.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": Buffer.byteLength(body) });
+    res.writeHead(200, {
+      "content-type": "application/json; charset=utf-8",
+      "content-length": Buffer.byteLength(body),
+    });
     res.end(body);
   });
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise<void>((ok) => server.close(() => ok())) };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
 }
 
 function searchUrl(server: RunningServer, params: Record<string, string>): string {
@@ -91,12 +104,20 @@ async function postgresDatabase(url: string) {
 export async function searchLoad(options: { size: number; seconds: number; databaseUrl?: string }) {
   const dataset = generateDataset({ size: options.size });
   console.info(`Search load: ${dataset.length} records, ${options.seconds} s per run`);
-  const stores: { name: string; open: () => Promise<{ server: RunningServer; done: () => Promise<void> }> }[] = [
+  const stores: {
+    name: string;
+    open: () => Promise<{ server: RunningServer; done: () => Promise<void> }>;
+  }[] = [
     {
       name: "sqlite",
       open: async () => {
         const dir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
-        const server = await startServer({ port: 0, dbFile: join(dir, "bench.sqlite"), dataset, distDir: "/nonexistent" });
+        const server = await startServer({
+          port: 0,
+          dbFile: join(dir, "bench.sqlite"),
+          dataset,
+          distDir: "/nonexistent",
+        });
         return { server, done: async () => rmSync(dir, { recursive: true, force: true }) };
       },
     },
@@ -120,7 +141,10 @@ export async function searchLoad(options: { size: number; seconds: number; datab
   for (const store of stores) {
     const { server, done } = await store.open();
     try {
-      for (const [label, params] of [["home menu", HOME], ["nearby listing", NEARBY]] as const) {
+      for (const [label, params] of [
+        ["home menu", HOME],
+        ["nearby listing", NEARBY],
+      ] as const) {
         const url = searchUrl(server, params);
         const size = (await (await fetch(url)).arrayBuffer()).byteLength;
         const base = await baseline(size);
@@ -128,8 +152,16 @@ export async function searchLoad(options: { size: number; seconds: number; datab
           for (const c of CONCURRENCY) {
             const b = await load([base.url], c, options.seconds);
             const s = await load([url], c, options.seconds);
-            rows.push([store.name, label, String(c), `${size} B`, (s.rps / b.rps).toFixed(3), (s.p99 / b.p99).toFixed(2),
-              s.rps.toFixed(0), String(s.failures)]);
+            rows.push([
+              store.name,
+              label,
+              String(c),
+              `${size} B`,
+              (s.rps / b.rps).toFixed(3),
+              (s.p99 / b.p99).toFixed(2),
+              s.rps.toFixed(0),
+              String(s.failures),
+            ]);
           }
         } finally {
           await base.close();
