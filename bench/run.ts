@@ -1,8 +1,10 @@
+import { run as listRender } from "./list-render";
 import { searchLoad } from "./search-load";
 
 /**
- * Runs the benchmarks: `npm run bench -- [--size N] [--seconds S]`. PostgreSQL is included
- * when BENCH_DATABASE_URL or DATABASE_URL_TEST names a server where databases may be created.
+ * Runs the benchmarks: `npm run bench -- [search|lists] [--size N] [--seconds S]` (both when
+ * neither is named). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
+ * DATABASE_URL_TEST names a server where databases may be created.
  */
 const args = process.argv.slice(2);
 const flag = (name: string, fallback: number) => {
@@ -12,8 +14,13 @@ const flag = (name: string, fallback: number) => {
   return v;
 };
 
-await searchLoad({
-  size: flag("--size", 5000),
-  seconds: flag("--seconds", 3),
-  databaseUrl: process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL_TEST || undefined,
-});
+const only = args.find((a) => a === "search" || a === "lists");
+
+if (!only || only === "search") {
+  await searchLoad({
+    size: flag("--size", 5000),
+    seconds: flag("--seconds", 3),
+    databaseUrl: process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL_TEST || undefined,
+  });
+}
+if (!only || only === "lists") await listRender();
