@@ -266,7 +266,8 @@ export class Entry_View extends View {
       <div class="detail-body">
         ${isPresent(e.location_name)
           ? html`<p class="detail-address">
-              ${text(e.location_name)}<br />${text(e.address_1)}<br />
+              ${text(e.location_name)}<br />
+              ${text(e.address_1)}<br />
               ${isPresent(e.address_2) ? html`${text(e.address_2)}, <br />` : nothing}
               ${isPresent(e.city) ? `${text(e.city)}, ` : ""}${isPresent(e.state) ? `${text(e.state)} ` : ""}${isPresent(e.zip) ? text(e.zip) : ""}
             </p>`
