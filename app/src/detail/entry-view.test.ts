@@ -76,7 +76,7 @@ describe("record fixes", () => {
   });
 
   it("writes both into the record and announces the change", () => {
-    const model = new Model({ ...PLACE, reservation_system: "book@palm.example", datatables: { r: { telephone: "(305) 555-7000" } } });
+    const model = new Model<ContentEntry>({ ...PLACE, reservation_system: "book@palm.example", datatables: { r: { telephone: "(305) 555-7000" } } });
     const changes: string[] = [];
     model.on("change", () => changes.push("change"));
     new Entry_View({ model: model as EntryModel }).render();
