@@ -25,12 +25,20 @@ describe("the guide served by the content server", () => {
     expect(config).toMatchObject({ domain: "", ...served.credentials });
     const answer = await page.evaluate(async () => {
       const c = window.GUIDE_CONFIG!;
-      const q = new URLSearchParams({ qry: '{"calendar_id":8}', srt: '{"name":1}', token: c.token!, token_secret: c.token_secret! });
+      const q = new URLSearchParams({
+        qry: '{"calendar_id":8}',
+        srt: '{"name":1}',
+        token: c.token!,
+        token_secret: c.token_secret!,
+      });
       const res = await fetch(`${c.domain}/api/index.php/search/corvane_view?${q}`);
       return res.json();
     });
     expect(answer.corvane_view.map((b: { name: string }) => b.name)).toEqual([
-      "Dine and Stay", "Events Pass", "Festival Season", "Welcome to Velmora",
+      "Dine and Stay",
+      "Events Pass",
+      "Festival Season",
+      "Welcome to Velmora",
     ]);
     expect(errors).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
-import { mountFrame, startDevServer, type DevServer } from "./fixtures/frame-harness";
+import { mountFrame, startFrameDevServer, type DevServer } from "./fixtures/frame-harness";
 
 /** Page-side state the tests read, through the frame mounted by the harness. */
 const state = () =>
@@ -33,7 +33,7 @@ describe("the screen frame in Chromium", () => {
   const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    server = await startDevServer();
+    server = await startFrameDevServer();
     browser = await launchBrowser();
   });
   afterEach(async () => {

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
+import { startDevServer, type DevServer } from "./dev-server";
 
 // The real collection and offline store modules, served by Vite's dev server, run against
 // Chromium's own IndexedDB. The content server's answers come from the test itself.
@@ -36,29 +33,19 @@ declare global {
 }
 
 describe("the offline store in Chromium", () => {
-  let vite: ViteDevServer;
+  let vite: DevServer;
   let base: string;
   let browser: Browser;
-  let cacheDir: string;
 
   beforeAll(async () => {
-    cacheDir = mkdtempSync(join(tmpdir(), "guide-vite-"));
-    vite = await createServer({
-      configFile: "vite.config.ts",
-      cacheDir,
-      logLevel: "error",
-      server: { port: 0, host: "127.0.0.1", hmr: false, watch: null },
-      optimizeDeps: { include: ["idb"], noDiscovery: true },
-    });
-    await vite.listen();
-    base = vite.resolvedUrls!.local[0];
+    vite = await startDevServer(["idb"]);
+    base = vite.url + "/";
     browser = await launchBrowser();
   });
 
   afterAll(async () => {
     await browser?.close();
     await vite?.close();
-    rmSync(cacheDir, { recursive: true, force: true });
   });
 
   /** A blank page of the dev server's origin with the data modules loaded as `window.guide`. */

@@ -1,14 +1,15 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
-import { serveFolder, type Served } from "./static-server";
+import { startContentServer, type ContentServer } from "./content-server";
 
 describe("the built guide", () => {
   let browser: Browser;
-  let served: Served;
+  let served: ContentServer;
 
   beforeAll(async () => {
-    served = await serveFolder("app/dist");
+    // The home screen lists its menu from the content server as soon as it starts.
+    served = await startContentServer();
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -3,6 +3,7 @@ import { applySettings } from "./shell/app-utils";
 import { appUtils } from "./shell/context";
 import { launch } from "./shell/mode";
 import { bindFrameOperations, startApp } from "./shell/start-app";
+import "./shell/listing-routes";
 import "./shell/detail-routes";
 
 declare global {

@@ -20,7 +20,10 @@ describe("credentials", () => {
   it("prefers the settings, needs both halves, and refuses a damaged file", () => {
     const dir = mkdtempSync(join(tmpdir(), "velmora-cred-"));
     const pair = { token: "a".repeat(40), secret: "b".repeat(40) };
-    expect(loadCredentials(pair, join(dir, "none.json")).credentials).toEqual({ token: pair.token, token_secret: pair.secret });
+    expect(loadCredentials(pair, join(dir, "none.json")).credentials).toEqual({
+      token: pair.token,
+      token_secret: pair.secret,
+    });
     expect(() => loadCredentials({ token: pair.token }, join(dir, "none.json"))).toThrow(/together/);
     writeFileSync(join(dir, "bad.json"), '{"token":"short"}');
     expect(() => loadCredentials({}, join(dir, "bad.json"))).toThrow(/valid token pair/);

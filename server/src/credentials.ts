@@ -16,14 +16,22 @@ export function generateCredentials(): Credentials {
  * The pair the server accepts: from the settings when both are given, otherwise from the
  * credentials file, which the first start creates with a random pair readable by its owner only.
  */
-export function loadCredentials(env: { token?: string; secret?: string }, file: string): { credentials: Credentials; created: boolean } {
+export function loadCredentials(
+  env: { token?: string; secret?: string },
+  file: string,
+): { credentials: Credentials; created: boolean } {
   if (env.token || env.secret) {
     if (!env.token || !env.secret) throw new Error("GUIDE_TOKEN and GUIDE_TOKEN_SECRET must be set together");
     return { credentials: { token: env.token, token_secret: env.secret }, created: false };
   }
   if (existsSync(file)) {
     const stored = JSON.parse(readFileSync(file, "utf8")) as Partial<Credentials>;
-    if (typeof stored.token === "string" && typeof stored.token_secret === "string" && PAIR.test(stored.token) && PAIR.test(stored.token_secret)) {
+    if (
+      typeof stored.token === "string" &&
+      typeof stored.token_secret === "string" &&
+      PAIR.test(stored.token) &&
+      PAIR.test(stored.token_secret)
+    ) {
       return { credentials: { token: stored.token, token_secret: stored.token_secret }, created: false };
     }
     throw new Error(`${file} does not hold a valid token pair; remove it to have a new one generated`);

@@ -73,7 +73,9 @@ function readDataset(dataset: ServerOptions["dataset"], now: () => number): () =
 }
 
 export async function openStore(options: Pick<ServerOptions, "databaseUrl" | "dbFile">): Promise<Store> {
-  return options.databaseUrl ? openPostgresStore(options.databaseUrl) : openSqliteStore(options.dbFile ?? paths.sqlite);
+  return options.databaseUrl
+    ? openPostgresStore(options.databaseUrl)
+    : openSqliteStore(options.dbFile ?? paths.sqlite);
 }
 
 /** Starts the content server in this process; `close` stops it and closes its store. */
@@ -108,10 +110,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       reply.code(400).send({ error: error.code, message: error.message });
       return;
     }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error.message }, "request failed");
     const message = status === 500 ? "The server could not answer this request." : error.message;
-    reply.code(status).send(isShare ? { success: false, message } : { error: status === 500 ? "server_error" : "bad_request", message });
+    reply
+      .code(status)
+      .send(
+        isShare
+          ? { success: false, message }
+          : { error: status === 500 ? "server_error" : "bad_request", message },
+      );
   });
 
   await app.register(cors, {
@@ -131,11 +140,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.addHook("preHandler", async (request, reply) => {
     const path = request.url.split("?")[0];
     if (path !== SEARCH_PATH && path !== EMAIL_SHARE_PATH) return;
-    const source = (request.method === "POST" ? request.body : request.query) as Record<string, unknown> | undefined;
+    const source = (request.method === "POST" ? request.body : request.query) as
+      Record<string, unknown> | undefined;
     const one = (v: unknown) => (Array.isArray(v) ? undefined : v);
     if (!accepts(one(source?.token), one(source?.token_secret))) {
       const message = "The request does not carry valid credentials (token and token_secret).";
-      reply.code(401).send(path === EMAIL_SHARE_PATH ? { success: false, message } : { error: "unauthorized", message });
+      reply
+        .code(401)
+        .send(path === EMAIL_SHARE_PATH ? { success: false, message } : { error: "unauthorized", message });
     }
   });
 

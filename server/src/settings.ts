@@ -4,14 +4,22 @@ import { paths } from "./paths";
 import type { ServerOptions } from "./server";
 
 /** The server's settings from the environment (see server/README.md). */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): { options: ServerOptions; credentialsCreated: boolean } {
+export function settingsFromEnv(env: NodeJS.ProcessEnv): {
+  options: ServerOptions;
+  credentialsCreated: boolean;
+} {
   const port = env.PORT === undefined || env.PORT === "" ? 8080 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT "${env.PORT}" is not a port number`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT "${env.PORT}" is not a port number`);
   const { credentials, created } = loadCredentials(
     { token: env.GUIDE_TOKEN, secret: env.GUIDE_TOKEN_SECRET },
     env.CREDENTIALS_FILE || paths.credentials,
   );
-  const list = (v: string | undefined) => (v ?? "").split(",").map((s) => s.trim()).filter(Boolean);
+  const list = (v: string | undefined) =>
+    (v ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean);
   return {
     credentialsCreated: created,
     options: {

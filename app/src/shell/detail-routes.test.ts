@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Model, Region } from "../kit";
 import { Collection } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
@@ -12,7 +12,6 @@ import { RulesView } from "../detail/rules-view";
 import { App, AppRegistry, appUtils } from "./context";
 import {
   NOT_FOUND_TEXT,
-  bindLeftNav,
   cal_detail,
   data_detail,
   deal_detail,
@@ -23,6 +22,9 @@ import {
   rules,
 } from "./detail-routes";
 import { routeHandlers } from "./route-handlers";
+
+const navCalls: unknown[][] = [];
+vi.mock("./listing-routes", () => ({ determineLeftNav: (...args: unknown[]) => navCalls.push(args) }));
 
 let p: FakePlatform;
 let overlay: Region;
@@ -166,8 +168,7 @@ describe("event_detail and deal_detail", () => {
 
 describe("cal_detail", () => {
   it("chooses the side navigation by the entry and shows its content page from the first collection that has it", () => {
-    const navCalls: unknown[][] = [];
-    bindLeftNav((...args) => navCalls.push(args));
+    navCalls.length = 0;
     AppRegistry.corvane_home_collection = listing([{ calendar_entry_id: 5143, content: "<p>home</p>" }]);
     AppRegistry.nav_collection = listing([{ calendar_entry_id: 5143, content: "<p>nav</p>" }]);
     cal_detail("5143", "History");
@@ -175,7 +176,6 @@ describe("cal_detail", () => {
     expect(shown()).toBeInstanceOf(CalendarContentView);
     expect(shown()!.el.textContent).toBe("home");
     expect(App.currentModel).toBe(AppRegistry.corvane_home_collection.at(0));
-    bindLeftNav(() => {});
   });
 
   it("shows a notice when no collection has the entry", () => {

@@ -17,14 +17,9 @@ import { RulesView } from "../detail/rules-view";
 import { addFavorite, getFavorites, getFromStorage, removeFavorite } from "../personal/favorites";
 import { addItineraryItem, getMyItinerary, removeItineraryItem } from "../personal/itinerary-store";
 import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
+import { determineLeftNav } from "./listing-routes";
 import { installRouteHandlers, installScreens } from "./route-handlers";
 import { setTitle } from "./title";
-
-// Bound to the listing routes' side-navigation choice once they are merged in.
-let determineLeftNav: (categoryId?: unknown, calendarEntryId?: unknown) => void = () => {};
-export function bindLeftNav(fn: typeof determineLeftNav): void {
-  determineLeftNav = fn;
-}
 
 export const NOT_FOUND_TEXT = "We're sorry, this entry could not be found.";
 export const NO_DEALS_TEXT = "There are no deals at this time.";

@@ -4,7 +4,8 @@ import type { Mailer } from "../mail/mailer";
 
 export const EMAIL_SHARE_PATH = "/rest/a.pi/email_share";
 
-const ADDRESS = /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+const ADDRESS =
+  /^[^\s@<>()[\]\\,;:"]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
 export function isEmailAddress(v: unknown): v is string {
   return typeof v === "string" && v.length <= 254 && ADDRESS.test(v);
@@ -13,7 +14,26 @@ export function isEmailAddress(v: unknown): v is string {
 /** The share preview reduced to plain markup: headings, paragraphs, emphasis, lists, links. */
 export function plainMarkup(html: string): string {
   return sanitizeHtml(html, {
-    allowedTags: ["h1", "h2", "h3", "h4", "h5", "h6", "p", "br", "b", "strong", "i", "em", "u", "ul", "ol", "li", "a", "blockquote"],
+    allowedTags: [
+      "h1",
+      "h2",
+      "h3",
+      "h4",
+      "h5",
+      "h6",
+      "p",
+      "br",
+      "b",
+      "strong",
+      "i",
+      "em",
+      "u",
+      "ul",
+      "ol",
+      "li",
+      "a",
+      "blockquote",
+    ],
     allowedAttributes: { a: ["href"] },
     allowedSchemes: ["http", "https", "mailto"],
     disallowedTagsMode: "discard",
@@ -21,7 +41,10 @@ export function plainMarkup(html: string): string {
 }
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
+  );
 
 const LIMITS = { subject: 200, notes: 4000, content: 50_000 };
 
@@ -49,8 +72,12 @@ export function emailShareRoute(app: FastifyInstance, options: ShareOptions) {
       const sendTo = field("send_to").trim();
       const fromEmail = field("from_email").trim();
       if (!isEmailAddress(sendTo)) return refuse("Please enter a valid e-mail address in the Send To field.");
-      if (!isEmailAddress(fromEmail)) return refuse("Please enter a valid e-mail address in the Your Email field.");
-      const subject = field("subject").replace(/[\r\n\t]+/g, " ").trim() || "Velmora Information";
+      if (!isEmailAddress(fromEmail))
+        return refuse("Please enter a valid e-mail address in the Your Email field.");
+      const subject =
+        field("subject")
+          .replace(/[\r\n\t]+/g, " ")
+          .trim() || "Velmora Information";
       const notes = field("notes").trim();
       const content = field("content");
       if (subject.length > LIMITS.subject || notes.length > LIMITS.notes || content.length > LIMITS.content) {
@@ -62,11 +89,25 @@ export function emailShareRoute(app: FastifyInstance, options: ShareOptions) {
         `<p>${escapeHtml(intro)}</p>` +
         (notes ? `<p>${escapeHtml(notes).replace(/\n/g, "<br>")}</p><hr>` : "") +
         markup;
-      const text = [intro, notes, sanitizeHtml(markup.replace(/<\/(p|h\d|li)>|<br\s*\/?>/g, "\n"), { allowedTags: [], allowedAttributes: {} })]
+      const text = [
+        intro,
+        notes,
+        sanitizeHtml(markup.replace(/<\/(p|h\d|li)>|<br\s*\/?>/g, "\n"), {
+          allowedTags: [],
+          allowedAttributes: {},
+        }),
+      ]
         .filter(Boolean)
         .join("\n\n");
       try {
-        await options.mailer.send({ from: options.from, replyTo: fromEmail, to: sendTo, subject, text, html });
+        await options.mailer.send({
+          from: options.from,
+          replyTo: fromEmail,
+          to: sendTo,
+          subject,
+          text,
+          html,
+        });
       } catch (err) {
         request.log.error({ err: (err as Error).message }, "e-mail share could not be sent");
         reply.code(502);

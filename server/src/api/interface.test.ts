@@ -31,7 +31,11 @@ describe("refusals", () => {
     ["a query that is a list", [["qry", "[1,2]"]], /object/],
     ["a query that is a number", [["qry", "5"]], /object/],
     ["a query that is not JSON", [["qry", "{name:1}"]], /JSON/],
-    ["a nesting deeper than the bound", [["qry", '{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"a":1}]}]}]}]}]}]}]}]}']], /deeper/],
+    [
+      "a nesting deeper than the bound",
+      [["qry", '{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"$or":[{"a":1}]}]}]}]}]}]}]}]}']],
+      /deeper/,
+    ],
     ["a field name with a quote", [["qry", '{"na\'me":1}']], /not allowed/],
     ["a dotted field name", [["qry", '{"a.b":1}']], /not allowed/],
     ["comparison with an object", [["qry", '{"a":{"b":1}}']], /object/],
@@ -46,9 +50,24 @@ describe("refusals", () => {
     ["page 0", [["page", 0]], /page/],
     ["rows above 1000", [["rows", 1001]], /rows/],
     ["rows that is not a number", [["rows", "ten"]], /rows/],
-    ["a radius of -2", [["lat", 25.8], ["lng", -80.1], ["radius", -2]], /radius/],
+    [
+      "a radius of -2",
+      [
+        ["lat", 25.8],
+        ["lng", -80.1],
+        ["radius", -2],
+      ],
+      /radius/,
+    ],
     ["lat without lng", [["lat", 25.8]], /lng/],
-    ["a latitude out of range", [["lat", 95], ["lng", 1]], /lat/],
+    [
+      "a latitude out of range",
+      [
+        ["lat", 95],
+        ["lng", 1],
+      ],
+      /lat/,
+    ],
   ];
   it.each(cases)("refuses %s with 400 and a JSON body naming the problem", async (_name, pairs, problem) => {
     const { status, body } = await t.search(qs(pairs));
@@ -59,8 +78,13 @@ describe("refusals", () => {
 
   it("refuses a request without a valid credential pair with 401", async () => {
     const { token, token_secret } = t.server.credentials;
-    const variants = ["", `token=${token}`, `token=${token}&token_secret=${token}`, `token=${token_secret}&token_secret=${token}`,
-      `token=${token}&token=${token}&token_secret=${token_secret}`];
+    const variants = [
+      "",
+      `token=${token}`,
+      `token=${token}&token_secret=${token}`,
+      `token=${token_secret}&token_secret=${token}`,
+      `token=${token}&token=${token}&token_secret=${token_secret}`,
+    ];
     for (const creds of variants) {
       const res = await fetch(`${t.server.url}/api/index.php/search/corvane_view?page=1&${creds}`);
       expect(res.status, creds).toBe(401);
@@ -82,7 +106,8 @@ describe("e-mail share", () => {
     send_to: "friend@example.com",
     from_email: "visitor@example.org",
     notes: "See you <there>",
-    content: '<h4>Itinerary for Pier</h4><h5 onclick="x()">Date: Mar 7, 2026 2:30 PM</h5><p>Fish <script>alert(1)</script><img src=x onerror=y>tacos</p>',
+    content:
+      '<h4>Itinerary for Pier</h4><h5 onclick="x()">Date: Mar 7, 2026 2:30 PM</h5><p>Fish <script>alert(1)</script><img src=x onerror=y>tacos</p>',
   };
 
   it("sends the mail with the content reduced to plain markup and answers success", async () => {
@@ -95,7 +120,9 @@ describe("e-mail share", () => {
     expect(mail.replyTo).toBe("visitor@example.org");
     expect(mail.from).not.toContain("visitor@example.org");
     expect(mail.subject).toBe(good.subject);
-    expect(mail.html).toContain("<h4>Itinerary for Pier</h4><h5>Date: Mar 7, 2026 2:30 PM</h5><p>Fish tacos</p>");
+    expect(mail.html).toContain(
+      "<h4>Itinerary for Pier</h4><h5>Date: Mar 7, 2026 2:30 PM</h5><p>Fish tacos</p>",
+    );
     expect(mail.html).toContain("See you &lt;there&gt;");
     expect(mail.html).not.toMatch(/script|onerror|onclick|<img/);
     expect(mail.text).toContain("Fish tacos");
@@ -127,7 +154,10 @@ describe("e-mail share", () => {
   });
 
   it("limits the shares per client, answering with a message", async () => {
-    const other = await testServer(sqliteTestStore().store, { dataset: [], shareRateLimit: { max: 2, timeWindow: 60_000 } });
+    const other = await testServer(sqliteTestStore().store, {
+      dataset: [],
+      shareRateLimit: { max: 2, timeWindow: 60_000 },
+    });
     try {
       const send = () =>
         fetch(`${other.server.url}/rest/a.pi/email_share`, {
@@ -154,7 +184,15 @@ describe("templates, guide files and images", () => {
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/text\/html/);
     const html = await res.text();
-    for (const part of ['type="checkbox"', 'type="radio"', "<select", "star_counter", "<textarea", "row-fluid"]) expect(html).toContain(part);
+    for (const part of [
+      'type="checkbox"',
+      'type="radio"',
+      "<select",
+      "star_counter",
+      "<textarea",
+      "row-fluid",
+    ])
+      expect(html).toContain(part);
   });
 
   it.each(["nope.html", "..%2Fpackage.json", "hotel.txt", "ho%20tel.html", "%2E%2E%2F%2E%2E%2Fserver.html"])(
@@ -179,7 +217,10 @@ describe("templates, guide files and images", () => {
   });
 
   it("draws placeholder images for the sample's image paths", async () => {
-    const paths = sampleDataset().flatMap((e) => [e.image_url, e.category_image_url]).filter(Boolean).slice(0, 5);
+    const paths = sampleDataset()
+      .flatMap((e) => [e.image_url, e.category_image_url])
+      .filter(Boolean)
+      .slice(0, 5);
     for (const p of paths) {
       const res = await fetch(`${t.server.url}${p}`);
       expect(res.status, String(p)).toBe(200);
@@ -191,7 +232,9 @@ describe("templates, guide files and images", () => {
   it("allows the configured origins only", async () => {
     const ask = (origin: string) =>
       fetch(`${t.server.url}/api/index.php/search/corvane_view?${t.auth}`, { headers: { origin } });
-    expect((await ask("capacitor://localhost")).headers.get("access-control-allow-origin")).toBe("capacitor://localhost");
+    expect((await ask("capacitor://localhost")).headers.get("access-control-allow-origin")).toBe(
+      "capacitor://localhost",
+    );
     expect((await ask("https://evil.example")).headers.get("access-control-allow-origin")).toBeNull();
   });
 });

@@ -8,7 +8,9 @@ const escapeXml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(
 
 /** A placeholder picture: a coloured card with a label, drawn from its path alone. */
 export function placeholderSvg(path: string): string {
-  const label = decodeURIComponent(path.split("/").pop() ?? "").replace(/\.svg$/, "").replace(/[-_]+/g, " ");
+  const label = decodeURIComponent(path.split("/").pop() ?? "")
+    .replace(/\.svg$/, "")
+    .replace(/[-_]+/g, " ");
   let hash = 0;
   for (const ch of path) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const color = PALETTE[hash % PALETTE.length];

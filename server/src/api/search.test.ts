@@ -23,33 +23,55 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
     await db?.drop().catch(() => undefined);
   });
 
-  it.skipIf(skip)("answers the home menu request with its tiles, as stored, in kind/rank/name order", async () => {
-    const { status, text, body } = await t.search(qs([["qry", HOME_QRY], ["srt", KIND_SORT], ["page", 1], ["rows", 50]]));
-    expect(status).toBe(200);
-    expect(Object.keys(body)).toEqual(["corvane_view", "page"]);
-    expect(body.page).toBe(1);
-    const expected = sample.filter(
-      (e) =>
-        e.structure !== 0 &&
-        e.inactive !== 1 &&
-        (e.parent_category_id === 682 || e.parent_category_id === "682" ||
-          (Array.isArray(e.datatable_category_id) && e.datatable_category_id.includes(682) && e.module_object_id !== 33)),
-    );
-    expect(expected.length).toBeGreaterThan(15);
-    const ranks = body.corvane_view.filter((r: any) => r.module_object_id === 33).map((r: any) => r.rank);
-    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
-    expect(new Set(body.corvane_view.map((r: any) => JSON.stringify(r)))).toEqual(new Set(expected.map((e) => JSON.stringify(e))));
-    // The banner filed under 682 lacks module_object_id, so it sorts after the categories.
-    expect(body.corvane_view.at(-1).calendar_id).toBe(8);
-    // Each record is the stored JSON text itself.
-    for (const e of expected) expect(text).toContain(JSON.stringify(e));
-  });
+  it.skipIf(skip)(
+    "answers the home menu request with its tiles, as stored, in kind/rank/name order",
+    async () => {
+      const { status, text, body } = await t.search(
+        qs([
+          ["qry", HOME_QRY],
+          ["srt", KIND_SORT],
+          ["page", 1],
+          ["rows", 50],
+        ]),
+      );
+      expect(status).toBe(200);
+      expect(Object.keys(body)).toEqual(["corvane_view", "page"]);
+      expect(body.page).toBe(1);
+      const expected = sample.filter(
+        (e) =>
+          e.structure !== 0 &&
+          e.inactive !== 1 &&
+          (e.parent_category_id === 682 ||
+            e.parent_category_id === "682" ||
+            (Array.isArray(e.datatable_category_id) &&
+              e.datatable_category_id.includes(682) &&
+              e.module_object_id !== 33)),
+      );
+      expect(expected.length).toBeGreaterThan(15);
+      const ranks = body.corvane_view.filter((r: any) => r.module_object_id === 33).map((r: any) => r.rank);
+      expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+      expect(new Set(body.corvane_view.map((r: any) => JSON.stringify(r)))).toEqual(
+        new Set(expected.map((e) => JSON.stringify(e))),
+      );
+      // The banner filed under 682 lacks module_object_id, so it sorts after the categories.
+      expect(body.corvane_view.at(-1).calendar_id).toBe(8);
+      // Each record is the stored JSON text itself.
+      for (const e of expected) expect(text).toContain(JSON.stringify(e));
+    },
+  );
 
   it.skipIf(skip)("pages through a long listing 50 at a time by default", async () => {
     const query = (page: number, rows?: number) =>
-      qs([["qry", '{"datatable_category_id":685,"inactive":{"$ne":1}}'], ["srt", '{"bus_name":1}'], ["page", page], ...(rows ? [["rows", rows] as [string, number]] : [])]);
+      qs([
+        ["qry", '{"datatable_category_id":685,"inactive":{"$ne":1}}'],
+        ["srt", '{"bus_name":1}'],
+        ["page", page],
+        ...(rows ? [["rows", rows] as [string, number]] : []),
+      ]);
     const all = sample.filter(
-      (e) => (e.datatable_category_id === 685 || (e.datatable_category_id as unknown[])?.includes?.(685)) && e.inactive !== 1,
+      (e) =>
+        (e.datatable_category_id === 685 || (e.datatable_category_id as unknown[])?.includes?.(685)) &&
+        e.inactive !== 1,
     );
     expect(all.length).toBeGreaterThan(250);
     const first = (await t.search(query(1))).body.corvane_view;
@@ -66,48 +88,89 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
     expect((await t.search(query(last + 1))).body).toEqual({ corvane_view: [], page: last + 1 });
   });
 
-  it.skipIf(skip)("orders by distance without a sort document, keeps the radius, and adds distance in miles", async () => {
-    const { body } = await t.search(qs([["qry", '{"datatable_id":2}'], ["lat", CENTER.lat], ["lng", CENTER.lng], ["radius", 1], ["rows", 1000]]));
-    const rows = body.corvane_view;
-    expect(rows.length).toBeGreaterThan(5);
-    const d = rows.map((r: any) => r.distance);
-    expect(d).toEqual([...d].sort((a, b) => a - b));
-    expect(Math.max(...d)).toBeLessThanOrEqual(1);
-    // A mile is about 0.0145 degrees of latitude: check one record by hand.
-    const r0 = rows[0];
-    const dy = (r0.lat - CENTER.lat) * 69.05;
-    const dx = (r0.lng - CENTER.lng) * 69.17 * Math.cos((CENTER.lat * Math.PI) / 180);
-    expect(r0.distance).toBeCloseTo(Math.hypot(dx, dy), 1);
-    const { datatable_entry_id } = r0;
-    const stored = sample.find((e) => e.datatable_entry_id === datatable_entry_id);
-    expect(JSON.stringify({ ...stored, distance: r0.distance })).toBe(JSON.stringify(r0));
-  });
+  it.skipIf(skip)(
+    "orders by distance without a sort document, keeps the radius, and adds distance in miles",
+    async () => {
+      const { body } = await t.search(
+        qs([
+          ["qry", '{"datatable_id":2}'],
+          ["lat", CENTER.lat],
+          ["lng", CENTER.lng],
+          ["radius", 1],
+          ["rows", 1000],
+        ]),
+      );
+      const rows = body.corvane_view;
+      expect(rows.length).toBeGreaterThan(5);
+      const d = rows.map((r: any) => r.distance);
+      expect(d).toEqual([...d].sort((a, b) => a - b));
+      expect(Math.max(...d)).toBeLessThanOrEqual(1);
+      // A mile is about 0.0145 degrees of latitude: check one record by hand.
+      const r0 = rows[0];
+      const dy = (r0.lat - CENTER.lat) * 69.05;
+      const dx = (r0.lng - CENTER.lng) * 69.17 * Math.cos((CENTER.lat * Math.PI) / 180);
+      expect(r0.distance).toBeCloseTo(Math.hypot(dx, dy), 1);
+      const { datatable_entry_id } = r0;
+      const stored = sample.find((e) => e.datatable_entry_id === datatable_entry_id);
+      expect(JSON.stringify({ ...stored, distance: r0.distance })).toBe(JSON.stringify(r0));
+    },
+  );
 
   it.skipIf(skip)("keeps records without a position only when no radius limits the listing", async () => {
     const qry = '{"datatable_category_id":377,"module_dm_id":40}';
     const people = sample.filter((e) => (e.datatable_category_id as unknown[])?.includes?.(377));
-    const limited = await t.search(qs([["qry", qry], ["lat", 10], ["lng", 10], ["radius", 5000]]));
+    const limited = await t.search(
+      qs([
+        ["qry", qry],
+        ["lat", 10],
+        ["lng", 10],
+        ["radius", 5000],
+      ]),
+    );
     expect(limited.body.corvane_view).toEqual([]);
-    const all = await t.search(qs([["qry", qry], ["lat", 10], ["lng", 10], ["radius", -1], ["srt", '{"last_name":1}']]));
+    const all = await t.search(
+      qs([
+        ["qry", qry],
+        ["lat", 10],
+        ["lng", 10],
+        ["radius", -1],
+        ["srt", '{"last_name":1}'],
+      ]),
+    );
     expect(all.body.corvane_view.map((r: any) => r.last_name)).toEqual(people.map((p) => p.last_name).sort());
     expect(all.body.corvane_view.every((r: any) => !("distance" in r))).toBe(true);
   });
 
-  it.skipIf(skip)("sorts by a first and then a second srt document; missing values sort first ascending", async () => {
-    const { body } = await t.search(
-      qs([["qry", '{"module_dm_id":37}'], ["srt", '{"evt_date_start_hidden":1}'], ["srt", '{"start_time":1}'], ["rows", 1000]]),
-    );
-    const rows = body.corvane_view;
-    const firstHidden = rows.findIndex((r: any) => "evt_date_start_hidden" in r);
-    expect(firstHidden).toBeGreaterThan(0);
-    expect(rows.slice(0, firstHidden).every((r: any) => !("evt_date_start_hidden" in r))).toBe(true);
-    const starts = rows.slice(0, firstHidden).map((r: any) => r.start_time ?? -Infinity);
-    expect(starts).toEqual([...starts].sort((a, b) => a - b));
-  });
+  it.skipIf(skip)(
+    "sorts by a first and then a second srt document; missing values sort first ascending",
+    async () => {
+      const { body } = await t.search(
+        qs([
+          ["qry", '{"module_dm_id":37}'],
+          ["srt", '{"evt_date_start_hidden":1}'],
+          ["srt", '{"start_time":1}'],
+          ["rows", 1000],
+        ]),
+      );
+      const rows = body.corvane_view;
+      const firstHidden = rows.findIndex((r: any) => "evt_date_start_hidden" in r);
+      expect(firstHidden).toBeGreaterThan(0);
+      expect(rows.slice(0, firstHidden).every((r: any) => !("evt_date_start_hidden" in r))).toBe(true);
+      const starts = rows.slice(0, firstHidden).map((r: any) => r.start_time ?? -Infinity);
+      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    },
+  );
 
   it.skipIf(skip)("matches the keyword in names and the description, ignoring case and markup", async () => {
     const search = async (word: string) =>
-      (await t.search(qs([["filter", word], ["rows", 1000]]))).body.corvane_view as Record<string, unknown>[];
+      (
+        await t.search(
+          qs([
+            ["filter", word],
+            ["rows", 1000],
+          ]),
+        )
+      ).body.corvane_view as Record<string, unknown>[];
     const tarpon = await search("TARPON");
     expect(tarpon.map((r) => r.common_name)).toEqual(["Atlantic Tarpon"]);
     expect((await search("house special")).length).toBeGreaterThan(3);
@@ -132,21 +195,47 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
       ["year", (e) => overlaps(e, endOfDay(360))],
     ];
     for (const [word, keep] of cases) {
-      const { body } = await t.search(qs([["qry", '{"calendar_id":1}'], ["date_filter", word], ["srt", '{"start_time":1}'], ["rows", 1000]]));
+      const { body } = await t.search(
+        qs([
+          ["qry", '{"calendar_id":1}'],
+          ["date_filter", word],
+          ["srt", '{"start_time":1}'],
+          ["rows", 1000],
+        ]),
+      );
       const expected = events
         .filter((e) => !e.evt_date_start_hidden && keep(e))
         .sort((a: any, b: any) => a.start_time - b.start_time)
         .map((e) => e.calendar_entry_id);
-      const got = body.corvane_view.filter((r: any) => !r.evt_date_start_hidden).map((r: any) => r.calendar_entry_id);
+      const got = body.corvane_view
+        .filter((r: any) => !r.evt_date_start_hidden)
+        .map((r: any) => r.calendar_entry_id);
       expect(got, word).toEqual(expected);
     }
-    const year = await t.search(qs([["qry", '{"calendar_id":1}'], ["date_filter", "year"], ["rows", 1000]]));
-    const month = await t.search(qs([["qry", '{"calendar_id":1}'], ["date_filter", "month"], ["rows", 1000]]));
+    const year = await t.search(
+      qs([
+        ["qry", '{"calendar_id":1}'],
+        ["date_filter", "year"],
+        ["rows", 1000],
+      ]),
+    );
+    const month = await t.search(
+      qs([
+        ["qry", '{"calendar_id":1}'],
+        ["date_filter", "month"],
+        ["rows", 1000],
+      ]),
+    );
     expect(year.body.corvane_view.length).toBeGreaterThan(month.body.corvane_view.length);
   });
 
   it.skipIf(skip)("answers the banner request without page or rows, banners in name order", async () => {
-    const { body } = await t.search(qs([["qry", '{"calendar_id":8}'], ["srt", '{"name":1}']]));
+    const { body } = await t.search(
+      qs([
+        ["qry", '{"calendar_id":8}'],
+        ["srt", '{"name":1}'],
+      ]),
+    );
     expect(body.page).toBe(1);
     const names = body.corvane_view.map((b: any) => b.name);
     expect(names).toEqual([...names].sort());
@@ -155,7 +244,13 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
 
   it.skipIf(skip)("answers the alphabet range query, digits in the first range", async () => {
     const { body } = await t.search(
-      qs([["qry", '{"datatable_category_id":652,"inactive":{"$ne":1},"name_override":{"$regex":"^[0-9A-Ka-k].*"}}'], ["rows", 1000]]),
+      qs([
+        [
+          "qry",
+          '{"datatable_category_id":652,"inactive":{"$ne":1},"name_override":{"$regex":"^[0-9A-Ka-k].*"}}',
+        ],
+        ["rows", 1000],
+      ]),
     );
     const names: string[] = body.corvane_view.map((r: any) => r.name_override);
     expect(names.length).toBeGreaterThan(3);

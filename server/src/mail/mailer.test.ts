@@ -7,7 +7,14 @@ import { createMailer } from "./mailer";
 it("writes each message as a file into the outbox when no SMTP server is set", async () => {
   const outbox = join(mkdtempSync(join(tmpdir(), "velmora-outbox-")), "outbox");
   const mailer = createMailer(undefined, outbox);
-  const message = { from: "Guide <no-reply@velmora.invalid>", replyTo: "v@example.org", to: "f@example.com", subject: "Hello", text: "Hi", html: "<p>Hi</p>" };
+  const message = {
+    from: "Guide <no-reply@velmora.invalid>",
+    replyTo: "v@example.org",
+    to: "f@example.com",
+    subject: "Hello",
+    text: "Hi",
+    html: "<p>Hi</p>",
+  };
   await mailer.send(message);
   await mailer.send({ ...message, subject: "Second" });
   const files = readdirSync(outbox);

@@ -33,7 +33,9 @@ export function compileCondition(c: Condition, d: Dialect, p: Params): string {
     case "eq":
       return d.equals(c.field, c.value, p);
     case "in":
-      return c.values.length === 0 ? "(1 = 0)" : `(${c.values.map((v) => d.equals(c.field, v, p)).join(" OR ")})`;
+      return c.values.length === 0
+        ? "(1 = 0)"
+        : `(${c.values.map((v) => d.equals(c.field, v, p)).join(" OR ")})`;
     case "exists":
       return c.exists ? d.exists(c.field) : `(NOT ${d.exists(c.field)})`;
     case "regex":

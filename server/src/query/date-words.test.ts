@@ -10,7 +10,9 @@ describe("date words", () => {
     ["2026-12-31T23:30:00Z", 0, "Europe/Berlin", "2027-01-01T22:59:59Z"], // already New Year's Day in Berlin
     ["2026-12-31T23:30:00Z", 0, "UTC", "2026-12-31T23:59:59Z"],
   ])("from %s, %i days in %s end at %s", (now, days, zone, end) => {
-    expect(new Date(endOfLocalDay(Date.parse(now), days, zone) * 1000).toISOString()).toBe(end.replace("Z", ".000Z"));
+    expect(new Date(endOfLocalDay(Date.parse(now), days, zone) * 1000).toISOString()).toBe(
+      end.replace("Z", ".000Z"),
+    );
   });
 
   it("gives future and before end no upper bound and refuses other words", () => {

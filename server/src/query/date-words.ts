@@ -17,14 +17,25 @@ function zoneOffset(ms: number, timeZone: string): number {
     second: "numeric",
   }).formatToParts(new Date(ms));
   const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
-  const asUtc = Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second"));
+  const asUtc = Date.UTC(
+    get("year"),
+    get("month") - 1,
+    get("day"),
+    get("hour"),
+    get("minute"),
+    get("second"),
+  );
   return asUtc - Math.floor(ms / 1000) * 1000;
 }
 
 /** The last second of the local day that lies `days` days after the day of `ms`, in `timeZone`. */
 export function endOfLocalDay(ms: number, days: number, timeZone: string): number {
   const local = new Date(ms + zoneOffset(ms, timeZone));
-  const nextMidnightLocal = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days + 1);
+  const nextMidnightLocal = Date.UTC(
+    local.getUTCFullYear(),
+    local.getUTCMonth(),
+    local.getUTCDate() + days + 1,
+  );
   // The offset at the boundary itself may differ from now's (a clock change in between).
   let utc = nextMidnightLocal - zoneOffset(nextMidnightLocal, timeZone);
   utc = nextMidnightLocal - zoneOffset(utc, timeZone);
@@ -45,7 +56,11 @@ export function checkTimeZone(timeZone: string): string {
  * days reaches to the end of the local day D days from today, so "today" keeps every event
  * still running or yet to start today; "future" keeps what has not ended.
  */
-export function dateSpan(word: string, nowMs: number, timeZone: string): { from: number; to?: number; needsStart?: boolean } {
+export function dateSpan(
+  word: string,
+  nowMs: number,
+  timeZone: string,
+): { from: number; to?: number; needsStart?: boolean } {
   const now = Math.floor(nowMs / 1000);
   if (word === "future") return { from: now };
   if (word === "before end") return { from: now, needsStart: true };

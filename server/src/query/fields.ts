@@ -8,7 +8,9 @@ import { BadRequest } from "./errors";
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 export function checkFieldName(name: string, where: string): string {
-  if (name.startsWith("$")) throw new BadRequest(`Unknown operator "${name}" at ${where}`, "unknown_operator");
-  if (!FIELD_NAME.test(name)) throw new BadRequest(`Field name "${name}" at ${where} is not allowed`, "bad_field");
+  if (name.startsWith("$"))
+    throw new BadRequest(`Unknown operator "${name}" at ${where}`, "unknown_operator");
+  if (!FIELD_NAME.test(name))
+    throw new BadRequest(`Field name "${name}" at ${where} is not allowed`, "bad_field");
   return name;
 }

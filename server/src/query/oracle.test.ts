@@ -17,12 +17,47 @@ const FIELDS = ["a", "b", "c"];
 /** Sort fields hold no lists: mingo orders list values by a rule of its own, not MongoDB's. */
 const SORT_FIELDS = ["a", "s", "t"];
 const VALUES: unknown[] = [
-  0, 1, 2, 1.5, -3, 682, "682", "1", "2", "apple", "Banana", "cherry", "10", "", "Éclair",
-  true, false, null, [], [1, "2"], [null, 3], ["apple", "zebra"], [2, 682], ["682"], [true, 1],
+  0,
+  1,
+  2,
+  1.5,
+  -3,
+  682,
+  "682",
+  "1",
+  "2",
+  "apple",
+  "Banana",
+  "cherry",
+  "10",
+  "",
+  "Éclair",
+  true,
+  false,
+  null,
+  [],
+  [1, "2"],
+  [null, 3],
+  ["apple", "zebra"],
+  [2, 682],
+  ["682"],
+  [true, 1],
 ];
 const PATTERNS: [string, string?][] = [
-  ["^a"], ["an"], ["^[0-9A-Ka-k].*"], ["e$"], ["^b", "i"], ["(?:ap|ch)"], ["\\d"], ["^$"], ["r.y"],
-  ["^[^a-c]"], ["2|z"], ["^.{5}$"], ["A", "i"], ["ll?"],
+  ["^a"],
+  ["an"],
+  ["^[0-9A-Ka-k].*"],
+  ["e$"],
+  ["^b", "i"],
+  ["(?:ap|ch)"],
+  ["\\d"],
+  ["^$"],
+  ["r.y"],
+  ["^[^a-c]"],
+  ["2|z"],
+  ["^.{5}$"],
+  ["A", "i"],
+  ["ll?"],
 ];
 
 const SCALARS = VALUES.filter((v) => !Array.isArray(v));
@@ -120,7 +155,9 @@ describe.each(STORE_KINDS)("the query compiler on $kind agrees with mingo", ({ o
       });
       const got = rows.map((r) => (JSON.parse(r) as { n: number }).n);
       if (JSON.stringify(got) !== JSON.stringify(expected)) {
-        mismatches.push(`${JSON.stringify(qry)} sorted ${JSON.stringify(srt)}: got ${got} expected ${expected}`);
+        mismatches.push(
+          `${JSON.stringify(qry)} sorted ${JSON.stringify(srt)}: got ${got} expected ${expected}`,
+        );
       }
     }
     expect(mismatches.slice(0, 5)).toEqual([]);

@@ -48,7 +48,8 @@ function parseDocument(doc: unknown, where: string, depth: number, budget: Budge
   const items: Condition[] = [];
   for (const [key, value] of Object.entries(doc)) {
     const at = `${where}.${key}`;
-    if (++budget.clauses > MAX_CLAUSES) throw new BadRequest(`qry has more than ${MAX_CLAUSES} clauses`, "too_large");
+    if (++budget.clauses > MAX_CLAUSES)
+      throw new BadRequest(`qry has more than ${MAX_CLAUSES} clauses`, "too_large");
     if (key === "$and" || key === "$or") {
       if (!Array.isArray(value) || value.length === 0)
         throw new BadRequest(`${at} must be a non-empty list of objects`, "bad_operand");
@@ -68,7 +69,8 @@ function scalar(value: unknown, at: string): Scalar {
     return value;
   }
   if (typeof value === "string") {
-    if (value.length > MAX_TEXT) throw new BadRequest(`${at} is longer than ${MAX_TEXT} characters`, "too_large");
+    if (value.length > MAX_TEXT)
+      throw new BadRequest(`${at} is longer than ${MAX_TEXT} characters`, "too_large");
     return value;
   }
   throw new BadRequest(`${at}: comparing with a list or an object is not supported`, "bad_operand");
@@ -86,12 +88,14 @@ function parseField(field: string, value: unknown, at: string, depth: number, bu
   if (keys.length === 0 || !keys.every((k) => k.startsWith("$"))) {
     throw new BadRequest(`${at}: comparing with an object is not supported`, "bad_operand");
   }
-  if (depth + 1 > MAX_DEPTH) throw new BadRequest(`qry is nested deeper than ${MAX_DEPTH} levels`, "too_deep");
+  if (depth + 1 > MAX_DEPTH)
+    throw new BadRequest(`qry is nested deeper than ${MAX_DEPTH} levels`, "too_deep");
   const out: Condition[] = [];
   for (const key of keys) {
     const operand = value[key];
     const opAt = `${at}.${key}`;
-    if (!FIELD_OPERATORS.has(key)) throw new BadRequest(`Unknown operator "${key}" at ${opAt}`, "unknown_operator");
+    if (!FIELD_OPERATORS.has(key))
+      throw new BadRequest(`Unknown operator "${key}" at ${opAt}`, "unknown_operator");
     switch (key) {
       case "$ne":
         out.push({ op: "not", item: { op: "eq", field, value: scalar(operand, opAt) } });

@@ -106,14 +106,16 @@ class Parser {
       if (!m) return atom; // a "{" that starts no count is a plain character, as in JavaScript
       min = Number(m[1]);
       max = m[2] === undefined ? min : m[3] === "" ? undefined : Number(m[3]);
-      if (min > MAX_REPEAT || (max ?? 0) > MAX_REPEAT) this.fail(`counts above ${MAX_REPEAT} are not supported`);
+      if (min > MAX_REPEAT || (max ?? 0) > MAX_REPEAT)
+        this.fail(`counts above ${MAX_REPEAT} are not supported`);
       if (max !== undefined && max < min) this.fail("numbers out of order in {}");
       this.i += m[0].length - 1;
     } else return atom;
     this.i++;
     if (atom.t === "start" || atom.t === "end") this.fail("nothing to repeat");
     if (this.peek() === "?") this.i++; // laziness changes where a match ends, never whether it exists
-    if ("*+?{".includes(this.peek()) && this.peek() !== "" && this.peek() !== "{") this.fail("nothing to repeat");
+    if ("*+?{".includes(this.peek()) && this.peek() !== "" && this.peek() !== "{")
+      this.fail("nothing to repeat");
     return { t: "repeat", item: atom, min, max };
   }
 
@@ -242,7 +244,9 @@ function write(node: Node, ch: CharWriter): string {
     case "seq":
       return node.items.map((n) => write(n, ch)).join("");
     case "char":
-      return /[A-Za-z0-9]/.test(String.fromCharCode(node.code)) ? String.fromCharCode(node.code) : ch(node.code);
+      return /[A-Za-z0-9]/.test(String.fromCharCode(node.code))
+        ? String.fromCharCode(node.code)
+        : ch(node.code);
     case "class":
       return (
         "[" +
@@ -257,9 +261,10 @@ function write(node: Node, ch: CharWriter): string {
     case "group":
       return `(?:${write(node.item, ch)})`;
     case "repeat": {
-      const inner = node.item.t === "group" || node.item.t === "class" || node.item.t === "char"
-        ? write(node.item, ch)
-        : `(?:${write(node.item, ch)})`;
+      const inner =
+        node.item.t === "group" || node.item.t === "class" || node.item.t === "char"
+          ? write(node.item, ch)
+          : `(?:${write(node.item, ch)})`;
       const count =
         node.min === 0 && node.max === undefined
           ? "*"
@@ -283,7 +288,12 @@ export function parsePattern(source: string, ignoreCase: boolean, at = "$regex")
   }
   const tree = new Parser(source, at).parse();
   const flags = ignoreCase ? "(?i)" : "";
-  const pattern = { source, ignoreCase, re2: flags + write(tree, re2Char), postgres: flags + write(tree, pgChar) };
+  const pattern = {
+    source,
+    ignoreCase,
+    re2: flags + write(tree, re2Char),
+    postgres: flags + write(tree, pgChar),
+  };
   try {
     compiledRe2(pattern.re2);
   } catch {

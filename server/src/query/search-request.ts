@@ -26,7 +26,8 @@ function wholeNumber(text: string | undefined, name: string, fallback: number, m
 
 function decimal(text: string, name: string, min: number, max: number): number {
   const n = /^\s*-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(n) || n < min || n > max) throw new BadRequest(`${name} must be a number from ${min} to ${max}`, "bad_position");
+  if (!Number.isFinite(n) || n < min || n > max)
+    throw new BadRequest(`${name} must be a number from ${min} to ${max}`, "bad_position");
   return n;
 }
 
@@ -36,7 +37,10 @@ export interface SearchContext {
 }
 
 /** Turns the parameters of a search request into a validated plan, or refuses it. */
-export function searchPlan(params: Record<string, Value>, ctx: SearchContext): { plan: SearchPlan; page: number } {
+export function searchPlan(
+  params: Record<string, Value>,
+  ctx: SearchContext,
+): { plan: SearchPlan; page: number } {
   const qry = one(params, "qry");
   const srt = params.srt === undefined ? [] : Array.isArray(params.srt) ? params.srt : [params.srt];
   const page = wholeNumber(one(params, "page"), "page", 1, 1_000_000);
@@ -59,11 +63,13 @@ export function searchPlan(params: Record<string, Value>, ctx: SearchContext): {
 
   const [lat, lng, radius] = [one(params, "lat"), one(params, "lng"), one(params, "radius")];
   if (lat !== undefined || lng !== undefined) {
-    if (lat === undefined || lng === undefined) throw new BadRequest("lat and lng go together", "bad_position");
+    if (lat === undefined || lng === undefined)
+      throw new BadRequest("lat and lng go together", "bad_position");
     plan.position = { lat: decimal(lat, "lat", -90, 90), lng: decimal(lng, "lng", -180, 180) };
     if (radius !== undefined && radius !== "") {
       const r = decimal(radius, "radius", -1, 25_000);
-      if (r < 0 && r !== -1) throw new BadRequest("radius must be 0 or more, or -1 for no limit", "bad_position");
+      if (r < 0 && r !== -1)
+        throw new BadRequest("radius must be 0 or more, or -1 for no limit", "bad_position");
       if (r >= 0) plan.position.radius = r;
     }
   }

@@ -38,7 +38,9 @@ export const sqliteDialect: Dialect = {
       return `(json_type(doc,${path(field)}) IS NULL OR ${anyValue(field, (t) => `${t} = 'null'`)})`;
     }
     const bound = typeof value === "boolean" ? undefined : p.add(value);
-    return anyValue(field, (t, v) => (bound ? `(${t} ${typeTest(value)} AND ${v} = ${bound})` : `${t} ${typeTest(value)}`));
+    return anyValue(field, (t, v) =>
+      bound ? `(${t} ${typeTest(value)} AND ${v} = ${bound})` : `${t} ${typeTest(value)}`,
+    );
   },
   exists: (field) => `json_type(doc,${path(field)}) IS NOT NULL`,
   regex(field, pattern: Pattern, p) {

@@ -16,7 +16,8 @@ const usable = (v: unknown) =>
 function keyOf(e: Record<string, unknown>): string | undefined {
   for (const f of KEY_FIELDS) if (usable(e[f])) return `${f}=${JSON.stringify(e[f])}`;
   const isCategory = e.module_object_id === 33 || e.module_object_id === "33";
-  if (isCategory && usable(e.datatable_category_id)) return `category=${JSON.stringify(e.datatable_category_id)}`;
+  if (isCategory && usable(e.datatable_category_id))
+    return `category=${JSON.stringify(e.datatable_category_id)}`;
   return undefined;
 }
 
@@ -35,7 +36,8 @@ export function checkEntries(list: unknown[]): { entries: ContentEntry[]; skippe
     if (!key) {
       skipped.push({
         position,
-        reason: "no usable key (calendar_entry_id, datatable_entry_id, id, or datatable_category_id on a category)",
+        reason:
+          "no usable key (calendar_entry_id, datatable_entry_id, id, or datatable_category_id on a category)",
       });
       return;
     }

@@ -41,13 +41,19 @@ describe("importing content", () => {
     const dir = mkdtempSync(join(tmpdir(), "velmora-import-"));
     const dbFile = join(dir, "content.sqlite");
     const good = join(dir, "good.json");
-    writeFileSync(good, JSON.stringify([{ datatable_entry_id: 1, bus_name: "A" }, 7, { datatable_entry_id: 2, bus_name: "B" }]));
+    writeFileSync(
+      good,
+      JSON.stringify([{ datatable_entry_id: 1, bus_name: "A" }, 7, { datatable_entry_id: 2, bus_name: "B" }]),
+    );
     const first = runImport(good, dbFile);
     expect(first.code).toBe(0);
     expect(first.out).toMatch(/Skipped record 2: not an object/);
     expect(first.out).toMatch(/Loaded 2 records/);
 
-    for (const [name, text] of [["broken.json", '[{"datatable_entry_id": 3'], ["object.json", '{"a":1}']]) {
+    for (const [name, text] of [
+      ["broken.json", '[{"datatable_entry_id": 3'],
+      ["object.json", '{"a":1}'],
+    ]) {
       writeFileSync(join(dir, name), text);
       const result = runImport(join(dir, name), dbFile);
       expect(result.code).toBe(1);
@@ -64,7 +70,9 @@ describe("importing content", () => {
   it("writes all of the records or none", async () => {
     const store = openSqliteStore(":memory:");
     await store.replaceAll([{ datatable_entry_id: 1 }]);
-    await expect(store.replaceAll([{ datatable_entry_id: 2 }, { datatable_entry_id: 3, bad: 10n }])).rejects.toThrow();
+    await expect(
+      store.replaceAll([{ datatable_entry_id: 2 }, { datatable_entry_id: 3, bad: 10n }]),
+    ).rejects.toThrow();
     expect(await store.count()).toBe(1);
     await store.close();
   });
@@ -72,7 +80,12 @@ describe("importing content", () => {
 
 describe("the sample dataset", () => {
   const data = generateDataset();
-  const cats = (n: number) => data.filter((e) => e.datatable_category_id === n || (Array.isArray(e.datatable_category_id) && e.datatable_category_id.includes(n)));
+  const cats = (n: number) =>
+    data.filter(
+      (e) =>
+        e.datatable_category_id === n ||
+        (Array.isArray(e.datatable_category_id) && e.datatable_category_id.includes(n)),
+    );
   it("is the same on every run and holds what the guide's rules single out", () => {
     expect(JSON.stringify(generateDataset())).toBe(JSON.stringify(data));
     expect(cats(685).length).toBeGreaterThan(250);
@@ -83,15 +96,30 @@ describe("the sample dataset", () => {
     const hotels = data.filter((e) => (e.datatables as any)?.hotel);
     expect(hotels.some((h) => !Number.isInteger((h.datatables as any).hotel.hotel_stars_count))).toBe(true);
     const places = data.filter((e) => typeof e.lat === "number");
-    const inside = places.filter((e) => (e.lat as number) >= 25.7 && (e.lat as number) <= 25.9 && (e.lng as number) >= -80.16 && (e.lng as number) <= -80.1);
+    const inside = places.filter(
+      (e) =>
+        (e.lat as number) >= 25.7 &&
+        (e.lat as number) <= 25.9 &&
+        (e.lng as number) >= -80.16 &&
+        (e.lng as number) <= -80.1,
+    );
     expect(inside.length).toBeGreaterThan(places.length * 0.9);
     expect(inside.length).toBeLessThan(places.length);
-    const years = new Set(data.filter((e) => e.calendar_id === 1).map((e) => new Date((e.start_time as number) * 1000).getUTCFullYear()));
+    const years = new Set(
+      data
+        .filter((e) => e.calendar_id === 1)
+        .map((e) => new Date((e.start_time as number) * 1000).getUTCFullYear()),
+    );
     expect(years.size).toBeGreaterThan(1);
     for (const id of [216, 217, 218, 219, 690, 696, 684, 708, 377, 683, 685, 686, 689, 362]) {
-      expect(data.some((e) => e.module_object_id === 33 && e.datatable_category_id === id), String(id)).toBe(true);
+      expect(
+        data.some((e) => e.module_object_id === 33 && e.datatable_category_id === id),
+        String(id),
+      ).toBe(true);
     }
     expect(data.some((e) => /^\d/.test(String(e.bus_name)))).toBe(true);
-    expect(data.filter((e) => e.datatable_id === 26).every((e) => e.common_name && e.aka && e.sort_name)).toBe(true);
+    expect(
+      data.filter((e) => e.datatable_id === 26).every((e) => e.common_name && e.aka && e.sort_name),
+    ).toBe(true);
   });
 });

@@ -13,8 +13,35 @@ const DAY = 86_400;
 /** The map screen's service area. */
 const AREA = { lat: [25.7, 25.9], lng: [-80.16, -80.1] } as const;
 
-const STREETS = ["Ocean Drive", "Coral Way", "Harbor Street", "Palm Avenue", "Lighthouse Road", "Bayfront Walk", "Mangrove Lane", "Sunset Boulevard", "Market Square", "Pelican Court"];
-const WORDS_A = ["Blue", "Golden", "Coral", "Salty", "Sunny", "Old Harbor", "Velmora", "Tidewater", "Palm", "Lantern", "Driftwood", "Pelican", "Seaside", "Mango", "Breezy"];
+const STREETS = [
+  "Ocean Drive",
+  "Coral Way",
+  "Harbor Street",
+  "Palm Avenue",
+  "Lighthouse Road",
+  "Bayfront Walk",
+  "Mangrove Lane",
+  "Sunset Boulevard",
+  "Market Square",
+  "Pelican Court",
+];
+const WORDS_A = [
+  "Blue",
+  "Golden",
+  "Coral",
+  "Salty",
+  "Sunny",
+  "Old Harbor",
+  "Velmora",
+  "Tidewater",
+  "Palm",
+  "Lantern",
+  "Driftwood",
+  "Pelican",
+  "Seaside",
+  "Mango",
+  "Breezy",
+];
 const WORDS_B: Record<string, string[]> = {
   restaurant: ["Grill", "Kitchen", "Bistro", "Café", "Oyster Bar", "Taqueria", "Trattoria", "Diner"],
   club: ["Lounge", "Club", "Tavern", "Jazz Room", "Rooftop"],
@@ -32,7 +59,8 @@ interface Counter {
 }
 
 function position(r: Random, outside = false): { lat: number; lng: number } {
-  if (outside) return { lat: +(25.95 + r.next() * 0.1).toFixed(6), lng: +(-80.3 + r.next() * 0.05).toFixed(6) };
+  if (outside)
+    return { lat: +(25.95 + r.next() * 0.1).toFixed(6), lng: +(-80.3 + r.next() * 0.05).toFixed(6) };
   return {
     lat: +(AREA.lat[0] + r.next() * (AREA.lat[1] - AREA.lat[0])).toFixed(6),
     lng: +(AREA.lng[0] + r.next() * (AREA.lng[1] - AREA.lng[0])).toFixed(6),
@@ -40,16 +68,31 @@ function position(r: Random, outside = false): { lat: number; lng: number } {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/&/g, "and").replace(/[^a-z0-9]+/g, "-").replace(/^-|-$/g, "");
+  return text
+    .toLowerCase()
+    .replace(/&/g, "and")
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-|-$/g, "");
 }
 
 function address(r: Random) {
   const street = `${r.int(1, 2400)} ${r.pick(STREETS)}`;
   const zip = r.pick(["33139", "33140", "33141"]);
-  return { address_1: street, city: "Velmora", state: "FL", zip, prem_full_address: `${street}, Velmora, FL ${zip}` };
+  return {
+    address_1: street,
+    city: "Velmora",
+    state: "FL",
+    zip,
+    prem_full_address: `${street}, Velmora, FL ${zip}`,
+  };
 }
 
-function category(id: number, title: string, parent: number | string, extra: ContentEntry = {}): ContentEntry {
+function category(
+  id: number,
+  title: string,
+  parent: number | string,
+  extra: ContentEntry = {},
+): ContentEntry {
   return {
     datatable_category_id: id,
     parent_category_id: parent,
@@ -67,11 +110,22 @@ function category(id: number, title: string, parent: number | string, extra: Con
 const options = (o: Record<string, unknown>) => JSON.stringify(o);
 
 function menu(): ContentEntry[] {
-  const home = (id: number, title: string, rank: number, meta: Record<string, unknown>, extra: ContentEntry = {}) =>
-    category(id, title, rank % 3 === 0 ? "682" : 682, { rank, meta_description: options(meta), ...extra });
+  const home = (
+    id: number,
+    title: string,
+    rank: number,
+    meta: Record<string, unknown>,
+    extra: ContentEntry = {},
+  ) => category(id, title, rank % 3 === 0 ? "682" : 682, { rank, meta_description: options(meta), ...extra });
   return [
     home(0, "Explore Velmora", 1, { nav_icon: "compass", show_filter_icon: 1 }),
-    home(684, "Events", 2, { date_filter: "future", show_filter_icon: 1, show_map_icon: 1 }, { object_id: 4 }),
+    home(
+      684,
+      "Events",
+      2,
+      { date_filter: "future", show_filter_icon: 1, show_map_icon: 1 },
+      { object_id: 4 },
+    ),
     home(708, "Deals", 3, { qry: { calendar_id: 6 }, nav_icon: "deals", force_list_view: 1 }),
     home(683, "Places to Stay", 4, { show_map_icon: 1, show_filter_icon: 1, radius: 30 }),
     home(685, "Shopping", 5, { show_map_icon: 1 }),
@@ -84,7 +138,11 @@ function menu(): ContentEntry[] {
     home(620, "Sea Life Guide", 12, { qry: { datatable_id: 26 }, force_list_view: 1 }),
     home(600, "Near Me", 13, { qry: { datatable_id: 2 }, radius: 5, show_map_icon: 1, force_list_view: 1 }),
     home(601, "City Map", 14, { override_route: "#map", nav_icon: "map" }),
-    home(602, "Bureau Website", 15, { override_route: "https://www.velmora.example/", nav_icon: "globe", hide_from_nav: false }),
+    home(602, "Bureau Website", 15, {
+      override_route: "https://www.velmora.example/",
+      nav_icon: "globe",
+      hide_from_nav: false,
+    }),
     home(216, "My Places", 16, { override_route: "#myfavorites/40", nav_icon: "heart" }),
     home(217, "My Events", 17, { override_route: "#myfavorites/37", nav_icon: "calendar" }),
     home(218, "Itinerary", 18, { override_route: "#itinerary", nav_icon: "clipboard" }),
@@ -131,7 +189,9 @@ function business(r: Random, n: Counter, kind: Kind, i: number): ContentEntry {
     datatable_category_name: [kind.slug],
     description:
       `<p><strong>${bus_name}</strong> is a favourite of locals in ${r.pick(["Old Town", "the Harbor District", "North Beach"])}.</p>` +
-      (r.chance(0.4) ? `<ul><li>Open daily</li><li>Free Wi-Fi</li></ul>` : `<p>Ask for the <em>house special</em> &amp; enjoy the view.</p>`),
+      (r.chance(0.4)
+        ? `<ul><li>Open daily</li><li>Free Wi-Fi</li></ul>`
+        : `<p>Ask for the <em>house special</em> &amp; enjoy the view.</p>`),
     rank: r.int(1, 5),
     ...pos,
     ...address(r),
@@ -206,14 +266,19 @@ function places(r: Random, n: Counter): ContentEntry[] {
         // The stars of the row renderer live in the `hotel` block, on inns as well.
         e.datatables = { hotel: hotelBlock(r, kind.slug) };
         if (kind.slug === "bed-breakfast-inn") {
-          (e.datatables as Record<string, unknown>)["bed-breakfast-inn"] = { form_template: "bed_breakfast", breakfast: "1", rooms: r.int(3, 9) };
+          (e.datatables as Record<string, unknown>)["bed-breakfast-inn"] = {
+            form_template: "bed_breakfast",
+            breakfast: "1",
+            rooms: r.int(3, 9),
+          };
         }
       }
       if (kind.cat === 652 && i % 2 === 0) {
         e.datatable_category_name = ["cuban-cuisine", "restaurant"];
         e.datatables = { restaurant: restaurantBlock(r) };
       }
-      if (kind.cat === 652 && i % 7 === 0) e.mapped_objects = [{ my_module_object_id: 37, calendar_entry_id: 9000 + (i % 5) }];
+      if (kind.cat === 652 && i % 7 === 0)
+        e.mapped_objects = [{ my_module_object_id: 37, calendar_entry_id: 9000 + (i % 5) }];
       out.push(e);
     }
   }
@@ -221,8 +286,37 @@ function places(r: Random, n: Counter): ContentEntry[] {
 }
 
 function people(r: Random, n: Counter): ContentEntry[] {
-  const first = ["Ana", "Marco", "Lena", "Tomas", "Priya", "Jonah", "Elena", "Sam", "Rosa", "Victor", "Mei", "Omar"];
-  const last = ["Alvarez", "Brooks", "Castillo", "Dunn", "Estrada", "Fischer", "Gomez", "Hale", "Ibarra", "Jensen", "Kowalski", "Lopez", "Moreno", "Nakamura", "Ortiz"];
+  const first = [
+    "Ana",
+    "Marco",
+    "Lena",
+    "Tomas",
+    "Priya",
+    "Jonah",
+    "Elena",
+    "Sam",
+    "Rosa",
+    "Victor",
+    "Mei",
+    "Omar",
+  ];
+  const last = [
+    "Alvarez",
+    "Brooks",
+    "Castillo",
+    "Dunn",
+    "Estrada",
+    "Fischer",
+    "Gomez",
+    "Hale",
+    "Ibarra",
+    "Jensen",
+    "Kowalski",
+    "Lopez",
+    "Moreno",
+    "Nakamura",
+    "Ortiz",
+  ];
   return Array.from({ length: 28 }, (_, i) => {
     const [f, l] = [r.pick(first), last[i % last.length]];
     return {
@@ -243,11 +337,26 @@ function people(r: Random, n: Counter): ContentEntry[] {
 
 function seaLife(r: Random, n: Counter): ContentEntry[] {
   const animals: [string, string][] = [
-    ["Atlantic Tarpon", "Silver King"], ["Bonefish", "Grey Ghost"], ["Common Snook", "Robalo"], ["Gag Grouper", "Grey Grouper"],
-    ["Hogfish", "Hog Snapper"], ["Mutton Snapper", "Muttonfish"], ["Permit", "Great Pompano"], ["Red Drum", "Redfish"],
-    ["Spotted Seatrout", "Speckled Trout"], ["Yellowtail Snapper", "Flag"], ["Great Barracuda", "Cuda"], ["King Mackerel", "Kingfish"],
-    ["Cobia", "Ling"], ["Mahi-Mahi", "Dolphinfish"], ["Sheepshead", "Convict Fish"], ["Triggerfish", "Grey Trigger"],
-    ["Lane Snapper", "Candy Snapper"], ["Pompano", "Florida Pompano"], ["Wahoo", "Ono"], ["Sailfish", "Spindlebeak"],
+    ["Atlantic Tarpon", "Silver King"],
+    ["Bonefish", "Grey Ghost"],
+    ["Common Snook", "Robalo"],
+    ["Gag Grouper", "Grey Grouper"],
+    ["Hogfish", "Hog Snapper"],
+    ["Mutton Snapper", "Muttonfish"],
+    ["Permit", "Great Pompano"],
+    ["Red Drum", "Redfish"],
+    ["Spotted Seatrout", "Speckled Trout"],
+    ["Yellowtail Snapper", "Flag"],
+    ["Great Barracuda", "Cuda"],
+    ["King Mackerel", "Kingfish"],
+    ["Cobia", "Ling"],
+    ["Mahi-Mahi", "Dolphinfish"],
+    ["Sheepshead", "Convict Fish"],
+    ["Triggerfish", "Grey Trigger"],
+    ["Lane Snapper", "Candy Snapper"],
+    ["Pompano", "Florida Pompano"],
+    ["Wahoo", "Ono"],
+    ["Sailfish", "Spindlebeak"],
   ];
   return animals.map(([common, aka], i) => ({
     datatable_entry_id: n.entry++,
@@ -271,7 +380,23 @@ function seaLife(r: Random, n: Counter): ContentEntry[] {
 }
 
 function events(r: Random, n: Counter): ContentEntry[] {
-  const names = ["Harbor Jazz Night", "Velmora Food Festival", "Sunset Yoga", "Lighthouse 5K", "Art Walk", "Seafood Cook-off", "Kite Day", "Farmers Market", "Movie on the Beach", "Salsa Social", "New Year Fireworks", "Boat Parade", "1st Friday Gallery Hop", "Reef Clean-up", "Family Fun Day"];
+  const names = [
+    "Harbor Jazz Night",
+    "Velmora Food Festival",
+    "Sunset Yoga",
+    "Lighthouse 5K",
+    "Art Walk",
+    "Seafood Cook-off",
+    "Kite Day",
+    "Farmers Market",
+    "Movie on the Beach",
+    "Salsa Social",
+    "New Year Fireworks",
+    "Boat Parade",
+    "1st Friday Gallery Hop",
+    "Reef Clean-up",
+    "Family Fun Day",
+  ];
   const out: ContentEntry[] = [];
   // From six weeks back to about fourteen months ahead, across a new year.
   for (let i = 0; i < 130; i++) {
@@ -289,7 +414,13 @@ function events(r: Random, n: Counter): ContentEntry[] {
       start_time: start,
       end_time: end,
       datatable_category_id: [684, 594 + (i % 5)],
-      location_name: r.pick(["Bayfront Park", "Old Town Square", "Velmora Pier", "North Beach Bandshell", "Harbor Hall"]),
+      location_name: r.pick([
+        "Bayfront Park",
+        "Old Town Square",
+        "Velmora Pier",
+        "North Beach Bandshell",
+        "Harbor Hall",
+      ]),
       description: `<p>${name}: ${r.pick(["live music", "local food", "fun for the whole family", "free entry"])}.</p>`,
       ...position(r),
       ...address(r),
@@ -331,16 +462,25 @@ function deals(r: Random, n: Counter): ContentEntry[] {
 
 function infoPages(n: Counter): ContentEntry[] {
   const about = [
-    ["History of Velmora", "<h2>From fishing village to city</h2><p>Velmora grew around its <em>lighthouse</em> in 1871.</p>"],
+    [
+      "History of Velmora",
+      "<h2>From fishing village to city</h2><p>Velmora grew around its <em>lighthouse</em> in 1871.</p>",
+    ],
     ["Getting Around", "<p>Trolleys run every 15 minutes; bikes can be hired at 20 stations.</p>"],
     ["Weather", "<p>Warm all year; hurricane season runs June to November.</p>"],
-    ["Accessibility", "<p>All beach boardwalks have ramps. <a href=\"https://www.velmora.example/access\">More</a></p>"],
+    [
+      "Accessibility",
+      '<p>All beach boardwalks have ramps. <a href="https://www.velmora.example/access">More</a></p>',
+    ],
   ];
   const info = [
     ["Visitor Centers", "<p>Open 9 AM to 5 PM at the Pier and in Old Town.</p>"],
     ["Emergency Numbers", "<p>Call 911. Lifeguards: (305) 555-0911.</p>"],
     ["Parking", "<p>Pay by phone in every public lot.</p>"],
-    ["Beach Flags", "<table><tr><td>Green</td><td>Calm</td></tr><tr><td>Red</td><td>High hazard</td></tr></table>"],
+    [
+      "Beach Flags",
+      "<table><tr><td>Green</td><td>Calm</td></tr><tr><td>Red</td><td>High hazard</td></tr></table>",
+    ],
   ];
   const page = (cat: number, [name, content]: string[], i: number, calendar: number) => ({
     id: cat * 100 + i + 1,
@@ -397,7 +537,8 @@ export function generateDataset(options: { seed?: number; size?: number } = {}):
     ...infoPages(n),
     ...banners(n),
   ];
-  if (options.size && options.size > entries.length) entries.push(...padding(r, n, options.size - entries.length));
+  if (options.size && options.size > entries.length)
+    entries.push(...padding(r, n, options.size - entries.length));
   return entries;
 }
 

@@ -51,7 +51,9 @@ export function openSqliteStore(file: string): Store {
         statements.set(q.sql, stmt);
       }
       // Placeholders are numbered (?1, ?2, ...) so one value can serve twice; bound by number.
-      const bound = Object.fromEntries(q.params.map((v, i) => [i + 1, typeof v === "boolean" ? Number(v) : v]));
+      const bound = Object.fromEntries(
+        q.params.map((v, i) => [i + 1, typeof v === "boolean" ? Number(v) : v]),
+      );
       const rows = stmt.all(bound) as { raw: string; distance?: number }[];
       return rows.map((r) => (q.withDistance ? withDistance(r.raw, r.distance) : r.raw));
     },

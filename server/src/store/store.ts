@@ -54,8 +54,12 @@ export function rowOf(entry: ContentEntry): EntryRow {
     lat = lng = null;
   }
   const hidden = num(entry.evt_date_start_hidden);
-  const [start, end] = hidden ? [hidden, num(entry.evt_date_end_hidden)] : [num(entry.start_time), num(entry.end_time)];
-  const keywords = KEYWORD_FIELDS.map((f) => (f === "description" ? plainText(text(entry[f])) : text(entry[f])))
+  const [start, end] = hidden
+    ? [hidden, num(entry.evt_date_end_hidden)]
+    : [num(entry.start_time), num(entry.end_time)];
+  const keywords = KEYWORD_FIELDS.map((f) =>
+    f === "description" ? plainText(text(entry[f])) : text(entry[f]),
+  )
     .join("\u0001")
     .toLowerCase();
   return { raw: JSON.stringify(entry), lat, lng, start_s: start, end_s: end ?? start, keywords };

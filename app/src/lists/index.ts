@@ -1,0 +1,8 @@
+// The listing screens: list page, list view and its three renderers.
+export { ListPage, ALPHA_BUTTONS, PAGING_MARGIN, type ListPageOptions } from "./list-page";
+export { List, NO_RESULTS, LOADER_IMAGE, type ListOptions, type AlphaHost } from "./list-view";
+export { Box_Item } from "./box-item";
+export { List_Item, DESCRIPTION_LIMIT } from "./list-item";
+export { Event_Item } from "./event-item";
+export { MonthBars } from "./month-bars";
+export { chooseRenderer, isAlphaCategory, ALPHA_CATEGORIES, type RendererKind } from "./renderer-choice";

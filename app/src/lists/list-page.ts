@@ -1,0 +1,171 @@
+/**
+ * The list page: the alphabet bar, the scrolling area around one inner view, the loader
+ * row and endless paging. Paging, the loader row and the alphabet bar serve the content
+ * list; other inner views (itinerary, journal) are only framed.
+ */
+import { html } from "lit-html";
+import { View, type EventTable } from "../kit";
+import type { ListingCollection } from "../shell/context";
+import { List } from "./list-view";
+
+/** The next page is asked for while this many pixels of rows still lie below the view. */
+export const PAGING_MARGIN = 500;
+
+export const ALPHA_BUTTONS = [
+  { label: "All", value: "", title: "proximity" },
+  { label: "A-K", value: "a-k", title: "A to K" },
+  { label: "L-S", value: "l-s", title: "L to S" },
+  { label: "T-Z", value: "t-z", title: "T to Z" },
+] as const;
+
+export interface ListPageOptions {
+  /** The inner view; a content `List` gets paging, the loader row and the alphabet bar. */
+  list: View;
+}
+
+export class ListPage extends View {
+  readonly inner: View;
+  private selected = "";
+  private alpha = false;
+  private loaderTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(options: ListPageOptions) {
+    super({ tagName: "div", className: "list-page" });
+    this.inner = options.list;
+    if (this.inner instanceof List) this.inner.attachTo(this);
+  }
+
+  /** The content list inside, when the inner view is one. */
+  get list(): List | undefined {
+    return this.inner instanceof List ? this.inner : undefined;
+  }
+
+  get collection(): ListingCollection | undefined {
+    return this.list?.collection;
+  }
+
+  override events(): EventTable {
+    return {
+      "scroll .scroll-area": () => this.onScroll(),
+      "click .alpha-btn": (_ev, btn) => this.alphaSort(btn),
+    };
+  }
+
+  override template(): unknown {
+    return html`<div class="scroll-container ${this.alpha ? "alphaActive" : ""}">
+      <div class="alpha-bar" role="toolbar" aria-label="Names by first letter" ?hidden=${!this.alpha}>
+        ${ALPHA_BUTTONS.map(
+          (b) => html`<button type="button" class="alpha-btn ${b.value === this.selected ? "active" : ""}"
+            data-value=${b.value} title=${b.title} aria-pressed=${String(b.value === this.selected)}>${b.label}</button>`,
+        )}
+      </div>
+      <div class="scroll-area"></div>
+    </div>`;
+  }
+
+  override render(): this {
+    super.render();
+    const area = this.scrollArea();
+    if (area && this.inner.el.parentElement !== area) {
+      this.inner.render();
+      area.appendChild(this.inner.el);
+    }
+    return this;
+  }
+
+  override onAttach(): void {
+    this.inner.onAttach();
+  }
+
+  scrollArea(): HTMLElement | null {
+    return this.$(".scroll-area");
+  }
+
+  /** Shows the alphabet bar (the list asks for it). */
+  setAlphaActive(): void {
+    if (this.alpha) return;
+    this.alpha = true;
+    if (this.scrollArea()) super.render();
+  }
+
+  isAlphaActive(): boolean {
+    return this.alpha;
+  }
+
+  private onScroll(): void {
+    const c = this.collection;
+    const area = this.scrollArea();
+    if (!c || !area || c.isLoading || c.endResults) return;
+    if (area.scrollTop > area.scrollHeight - area.clientHeight - PAGING_MARGIN) this.getNextResults();
+  }
+
+  /** Removes the loader row and, unless the listing has ended, puts a new one once the rows are laid out. */
+  refreshScroller(): void {
+    const list = this.list;
+    if (!list) return;
+    this.dropLoaderRow();
+    if (this.collection?.endResults) return;
+    this.loaderTimer = setTimeout(() => {
+      this.loaderTimer = undefined;
+      if (!this.destroyed) list.putLoaderRow();
+    }, 0);
+  }
+
+  private dropLoaderRow(): void {
+    if (this.loaderTimer !== undefined) clearTimeout(this.loaderTimer);
+    this.loaderTimer = undefined;
+    this.list?.removeLoaderRow();
+  }
+
+  /** Asks for the next page; a failure leaves `isLoading` set, which stops paging. */
+  getNextResults(): void {
+    const c = this.collection;
+    if (!c || c.endResults) return;
+    c.page += 1;
+    c.isLoading = true;
+    void (c as PagedCollection).fetch(
+      "append",
+      () => {
+        this.dropLoaderRow();
+        this.refreshScroller();
+        c.isLoading = false;
+      },
+      () => this.dropLoaderRow(),
+    );
+  }
+
+  /** An alphabet button: the listing starts again at page 1 with the button's letter range. */
+  alphaSort(button: HTMLElement): void {
+    const c = this.collection;
+    const list = this.list;
+    if (!c || !list) return;
+    this.selected = button.dataset.value ?? "";
+    super.render();
+    list.clearRows();
+    this.refreshScroller();
+    c.isLoading = true;
+    c.endResults = false;
+    c.options.alphaSort = this.selected;
+    c.page = 1;
+    c.reset([]);
+    void (c as PagedCollection).fetch(
+      "replace",
+      () => {
+        this.dropLoaderRow();
+        this.refreshScroller();
+        c.isLoading = false;
+      },
+      () => this.dropLoaderRow(),
+    );
+  }
+
+  protected override onDestroy(): void {
+    this.dropLoaderRow();
+    this.inner.destroy();
+  }
+}
+
+/** What paging needs of the content collection beyond the shell's view of it. */
+interface PagedCollection extends ListingCollection {
+  fetch(mode: "replace" | "append", ok?: (c: unknown) => void, fail?: (c: unknown) => void): Promise<boolean>;
+}

@@ -1,0 +1,264 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Collection } from "../content/collection";
+import type { ContentEntry } from "../content/entry";
+import { Model, Region } from "../kit";
+import { List, ListPage } from "../lists";
+import { setPlatform } from "../platform";
+import { fakePlatform, type FakePlatform } from "../platform/fakes";
+import { App, AppRegistry, appUtils } from "./context";
+import { Nav } from "./frame";
+import { category, category_list, determineLeftNav, displayQuery, home } from "./listing-routes";
+import { routeHandlers } from "./route-handlers";
+
+let p: FakePlatform;
+let header: Record<string, ReturnType<typeof vi.fn>>;
+
+const cat = (id: number | string, meta?: Record<string, unknown>, extra: ContentEntry = {}): ContentEntry => ({
+  module_object_id: 33,
+  datatable_category_id: id,
+  title: `Cat ${id}`,
+  ...(meta ? { meta_description: JSON.stringify(meta) } : {}),
+  ...extra,
+});
+
+function listing(entries: ContentEntry[], parent?: number | string): Collection {
+  return new Collection(entries, parent === undefined ? {} : { parent_category_id: parent });
+}
+
+const ok = (list: ContentEntry[]) => ({ ok: true as const, status: 200, data: { corvane_view: list, page: 1 } });
+const param = (i: number, key: string) => p.http.requests[i].params.find(([k]) => k === key)?.[1];
+
+function layout() {
+  const div = () => document.body.appendChild(document.createElement("div"));
+  return {
+    regions: { sidebarContent: new Region(div()), content: new Region(div()), content2: new Region(div()), header: new Region(div()) },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = fakePlatform();
+  setPlatform(p);
+  appUtils.domain = "";
+  appUtils.lat = undefined;
+  appUtils.isOnlineStatus = () => true;
+  appUtils.showLoader = vi.fn();
+  appUtils.hideLoader = vi.fn();
+  header = { showMapIcon: vi.fn(), showFilterIcon: vi.fn(), setTitle: vi.fn() };
+  Object.assign(AppRegistry, {
+    nav_collection_array: [],
+    nav_collection: undefined,
+    corvane_view_collection: undefined,
+    corvane_home_collection: undefined,
+    prevListURL: undefined,
+    prevShowMapIcon: undefined,
+    prevShowFilterIcon: undefined,
+    header,
+    Banners: undefined,
+  });
+  App.layout = layout();
+  App.router = { currentRoute: "", initialized: false, navigate: vi.fn() };
+  App.currentModel = undefined;
+});
+afterEach(() => {
+  App.layout.regions.content.empty();
+  App.layout.regions.sidebarContent.empty();
+  document.body.replaceChildren();
+  vi.useRealTimers();
+});
+
+describe("determineLeftNav", () => {
+  it("registers the current listing when its category is new, and matches its category entries", () => {
+    const home = listing([cat(683), cat(685)], 682);
+    AppRegistry.corvane_view_collection = home;
+    determineLeftNav("685");
+    expect(AppRegistry.nav_collection_array).toEqual([home]);
+    expect(App.currentModel).toBe(home.at(1));
+    expect(AppRegistry.nav_collection).toBe(home);
+    const nav = App.layout.regions.sidebarContent.currentView as Nav;
+    expect(nav).toBeInstanceOf(Nav);
+    expect(nav.collection).toBe(home);
+  });
+
+  it.each<[string, ContentEntry[], number | string | undefined, number | string | undefined, number | undefined]>([
+    ["text and number compare equal", [cat("700")], 700, undefined, 0],
+    ["category 362 never matches by category", [cat(362)], 362, undefined, undefined],
+    ["an entry that is not a category does not match by category", [{ datatable_category_id: 700 }], 700, undefined, undefined],
+    ["the last match wins", [cat(700, {}, { title: "first" }), cat("700", {}, { title: "last" })], 700, undefined, 1],
+    ["a calendar entry matches by its number", [{ calendar_entry_id: 5001 }, cat(700)], undefined, "5001", 0],
+  ])("%s", (_name, entries, categoryId, calendarId, matchedIndex) => {
+    const registered = listing(entries, 1);
+    AppRegistry.nav_collection_array = [listing([cat(1)], 682), registered];
+    const before = new Model({});
+    App.currentModel = before;
+    determineLeftNav(categoryId, calendarId);
+    if (matchedIndex === undefined) {
+      expect(App.currentModel).toBe(before);
+      expect(AppRegistry.nav_collection).toBe(AppRegistry.nav_collection_array[0]);
+    } else {
+      expect(App.currentModel).toBe(registered.at(matchedIndex));
+      expect(AppRegistry.nav_collection).toBe(registered);
+    }
+  });
+
+  it("does not register an empty listing, one without a category, or a second of the same category", () => {
+    const first = listing([cat(1)], 685);
+    AppRegistry.nav_collection_array = [first];
+    for (const current of [listing([], 700), listing([cat(2)]), listing([cat(3)], "685")]) {
+      AppRegistry.corvane_view_collection = current;
+      determineLeftNav(9);
+    }
+    expect(AppRegistry.nav_collection_array).toEqual([first]);
+  });
+
+  it("leaves the side navigation alone when nothing is registered", () => {
+    determineLeftNav(682);
+    expect(AppRegistry.nav_collection).toBeUndefined();
+    expect(App.layout.regions.sidebarContent.currentView).toBeUndefined();
+  });
+});
+
+describe("displayQuery", () => {
+  it.each([
+    ['{"qry":{"datatable_id":2, "10":1}}', '{"datatable_id":2,"10":1}'],
+    ['{"qry":"{\\"calendar_id\\": 6}"}', '{"calendar_id":6}'],
+  ])("writes the qry of %s compactly, in its order", (meta, expected) => {
+    const entry = { meta_description: meta };
+    expect(displayQuery(entry, JSON.parse(meta))).toBe(expected);
+  });
+});
+
+describe("category_list", () => {
+  it("home builds the menu of 682 with tiles, completes after the fetch and remembers the home listing", async () => {
+    App.currentModel = new Model({});
+    p.http.respond(ok([cat(683), cat(685)]));
+    home();
+    expect(App.currentModel).toBeUndefined();
+    expect(App.router.initialized).toBe(true);
+    expect(header.setTitle).toHaveBeenCalledWith("Home");
+    expect(header.showFilterIcon).toHaveBeenCalled();
+    expect(appUtils.showLoader).toHaveBeenCalled();
+    const page = App.layout.regions.content.currentView as ListPage;
+    expect(page).toBeInstanceOf(ListPage);
+    expect(page.list!.forceListView).toBe(false);
+    expect(param(0, "qry")).toContain('{"parent_category_id":682}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.list!.items).toHaveLength(2);
+    expect(appUtils.hideLoader).toHaveBeenCalled();
+    expect(AppRegistry.corvane_home_collection).toBe(AppRegistry.corvane_view_collection);
+    expect(AppRegistry.nav_collection).toBe(AppRegistry.corvane_view_collection);
+    const refresh = vi.spyOn(page, "refreshScroller");
+    await vi.advanceTimersByTimeAsync(50);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the tapped category's display options: qry, radius, date filter, buttons, rows", async () => {
+    const home = listing([cat(600, { qry: { datatable_id: 2 }, radius: 5, show_map_icon: 1, force_list_view: 1, date_filter: "week" })], 682);
+    AppRegistry.corvane_view_collection = home;
+    AppRegistry.nav_collection_array = [home];
+    App.currentModel = home.at(0);
+    App.router.currentRoute = "category_list/600/Near+Me";
+    p.http.respond(ok([]));
+    category_list("600", "Near+Me");
+    const c = AppRegistry.corvane_view_collection!;
+    expect(c).not.toBe(home);
+    expect(c.options).toMatchObject({ qry: '{"datatable_id":2}', radius: 5, date_filter: "week", parent_category_id: "600", title: "Near+Me" });
+    expect(header.showMapIcon).toHaveBeenCalled();
+    expect(header.showFilterIcon).not.toHaveBeenCalled();
+    expect(AppRegistry.prevListURL).toBe("category_list/600/Near+Me");
+    expect(AppRegistry.prevShowMapIcon).toBe(1);
+    expect((App.layout.regions.content.currentView as ListPage).list!.forceListView).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(App.layout.regions.content.currentView!.el.textContent).toContain("No Results");
+  });
+
+  it("reuses a qry listing of the same category without a request, completing after 100 ms", async () => {
+    const tapped = cat(620, { qry: { datatable_id: 26 } });
+    const current = new Collection([{ datatable_id: 26, common_name: "Tarpon" }], { qry: '{"datatable_id":26}', parent_category_id: "620" });
+    AppRegistry.corvane_view_collection = current;
+    App.currentModel = new Model(tapped);
+    category_list("620", "Sea+Life");
+    expect(AppRegistry.corvane_view_collection).toBe(current);
+    const page = App.layout.regions.content.currentView as ListPage;
+    expect(page.list!.items).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(appUtils.hideLoader).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(appUtils.hideLoader).toHaveBeenCalled();
+    expect(p.http.requests).toHaveLength(0);
+  });
+
+  it.each<[string, string[]]>([
+    ["a keyword", ["620", "Sea", "snook"]],
+    ["a keyword and category of 0", ["620", "Sea", "0", "0"]],
+    ["a date range", ["620", "Sea", "0", "0", "week"]],
+  ])("fetches anew with %s", (_name, args) => {
+    const current = new Collection([{ datatable_id: 26 }], { qry: '{"datatable_id":26}', parent_category_id: "620" });
+    AppRegistry.corvane_view_collection = current;
+    App.currentModel = new Model(cat(620, { qry: { datatable_id: 26 } }));
+    p.http.respond(ok([]));
+    (category_list as (...a: string[]) => void)(...args);
+    expect(AppRegistry.corvane_view_collection).not.toBe(current);
+    expect(p.http.requests).toHaveLength(1);
+  });
+
+  it("shows the remembered buttons when the fragment is the last list's, without the display options", () => {
+    AppRegistry.prevListURL = "category_list/683/Places";
+    AppRegistry.prevShowMapIcon = 1;
+    AppRegistry.prevShowFilterIcon = 1;
+    App.router.currentRoute = "category_list/683/Places";
+    p.http.respond(ok([]));
+    category_list("683", "Places");
+    expect(header.showMapIcon).toHaveBeenCalled();
+    expect(header.showFilterIcon).toHaveBeenCalled();
+    expect(AppRegistry.prevShowMapIcon).toBeUndefined();
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ["category 362", () => category_list("362", "Hoods"), true],
+    ["category 0", () => category_list("0", "All"), true],
+    ["the title Results", () => category_list("5", "Results"), true],
+    ["a current entry of object 2", () => ((App.currentModel = new Model({ object_id: 2 })), category_list("5", "X")), true],
+    ["a plain category", () => category_list("5", "X"), false],
+  ])("rows instead of tiles for %s: %s", (_name, run, rows) => {
+    p.http.respond(ok([]));
+    run();
+    expect((App.layout.regions.content.currentView as ListPage).list!.forceListView).toBe(rows);
+  });
+
+  it("asks the banner controller about the category, when one is installed", () => {
+    const checkBanners = vi.fn();
+    AppRegistry.Banners = { checkBanners };
+    p.http.respond(ok([]));
+    category_list("684", "Events");
+    expect(checkBanners).toHaveBeenCalledWith("684");
+  });
+
+  it("a failed fetch runs no completion step", async () => {
+    p.http.respond({ ok: false, status: 500, body: "", error: "x" });
+    category_list("5", "X");
+    await vi.advanceTimersByTimeAsync(200);
+    expect(appUtils.hideLoader).not.toHaveBeenCalled();
+    expect(AppRegistry.corvane_home_collection).toBeUndefined();
+  });
+});
+
+describe("category", () => {
+  it("lists one category near the visitor, appending the fetched page", async () => {
+    Object.assign(appUtils, { lat: 25.8, lng: -80.1, radius: 30, rows: 50 });
+    p.http.respond(ok([{ datatable_id: 2, bus_name: "A" }]));
+    category("652", "Restaurants");
+    expect(header.setTitle).toHaveBeenCalledWith("Restaurants");
+    expect(AppRegistry.corvane_view_collection!.options).toMatchObject({ lat: 25.8, lng: -80.1, radius: 30, rows: 50, datatable_category_id: "652" });
+    await vi.advanceTimersByTimeAsync(0);
+    const list = (App.layout.regions.content.currentView as ListPage).list as List;
+    expect(list.items).toHaveLength(1);
+  });
+
+  it("and the listing handlers are installed in the route table", () => {
+    expect(routeHandlers.home).toBe(home);
+    expect(routeHandlers.defaultRoute).toBe(home);
+    expect(routeHandlers.category).toBe(category);
+  });
+});

@@ -1,0 +1,233 @@
+/**
+ * The listing half of the routes: the home screen, the category listings and the choice of
+ * the side navigation that goes with them.
+ */
+import { Collection, type CollectionOptions } from "../content/collection";
+import type { ContentEntry } from "../content/entry";
+import { getDisplayOptions } from "../content/entry-rules";
+import { parseOrdered, writeCompact, type OrderedJson } from "../content/ordered-json";
+import { List, ListPage } from "../lists";
+import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
+import { Nav } from "./frame";
+import { installRouteHandlers } from "./route-handlers";
+import { setTitle } from "./title";
+
+export const HOME_CATEGORY = 682;
+/** After a listing completes, the list page places its loader row this much later. */
+export const REFRESH_DELAY_MS = 50;
+/** A reused listing completes this much later, without a request. */
+export const REUSE_DELAY_MS = 100;
+
+const isPresent = (v: unknown): v is NonNullable<unknown> => v !== undefined && v !== null;
+
+/** Category and entry numbers compare by their text forms: 682 equals "682". */
+export function sameId(a: unknown, b: unknown): boolean {
+  return isPresent(a) && isPresent(b) && String(a) === String(b);
+}
+
+/** A display option counts as set unless it is absent, empty, false or zero. */
+function isSet(value: unknown): boolean {
+  return isPresent(value) && value !== false && value !== 0 && value !== "" && value !== "0";
+}
+
+/**
+ * Chooses the side navigation for a category or a calendar entry: registers the current
+ * listing when its category is new, then takes the last matching entry of the registered
+ * listings as the current entry and its listing as the side navigation.
+ */
+export function determineLeftNav(categoryId?: unknown, calendarEntryId?: unknown): void {
+  const registered = AppRegistry.nav_collection_array;
+  const current = AppRegistry.corvane_view_collection;
+  const parent = current?.options.parent_category_id;
+  if (current && current.length > 0 && isPresent(parent)) {
+    const known = registered.some((c) => c.length > 0 && sameId(c.options.parent_category_id, parent));
+    if (!known) registered.push(current);
+  }
+
+  let matched: ListingCollection | undefined;
+  for (const collection of registered) {
+    for (const model of collection.models) {
+      const e = model.attributes;
+      const byCategory =
+        isPresent(categoryId) &&
+        sameId(e.module_object_id, 33) &&
+        !sameId(e.datatable_category_id, 362) &&
+        sameId(e.datatable_category_id, categoryId);
+      const byCalendar = isPresent(calendarEntryId) && sameId(e.calendar_entry_id, calendarEntryId);
+      if (byCategory || byCalendar) {
+        App.currentModel = model;
+        matched = collection;
+      }
+    }
+  }
+  AppRegistry.nav_collection = matched ?? registered[0];
+  if (AppRegistry.nav_collection) showLeftNav(AppRegistry.nav_collection);
+}
+
+/** Shows the side navigation over a listing in place of the one there. */
+export function showLeftNav(collection: ListingCollection): void {
+  App.layout?.regions?.sidebarContent?.show(new Nav({ collection }));
+}
+
+/** The `qry` of the display options as compact JSON text, members in their written order. */
+export function displayQuery(entry: ContentEntry, options: Record<string, any>): string | undefined {
+  const qry = options.qry;
+  if (!isPresent(qry)) return undefined;
+  const meta = entry.meta_description;
+  try {
+    if (typeof meta === "string") {
+      const doc = parseOrdered(meta);
+      const member = doc && typeof doc === "object" && !Array.isArray(doc) ? doc.members.find(([k]) => k === "qry") : undefined;
+      if (member) return compactQuery(member[1]);
+    }
+  } catch {
+    // Parsed above already; an unreadable text carries no options.
+  }
+  return typeof qry === "string" ? qry : JSON.stringify(qry);
+}
+
+function compactQuery(value: OrderedJson): string {
+  if (typeof value !== "string") return writeCompact(value);
+  // A query written as a JSON text inside the options: compacted when it is an object.
+  try {
+    const inner = parseOrdered(value);
+    return inner && typeof inner === "object" && !Array.isArray(inner) ? writeCompact(inner) : value;
+  } catch {
+    return value;
+  }
+}
+
+/** The display options of the tapped category, when the current entry is that category. */
+function displayOptionsFor(categoryId: unknown): { options: Record<string, any>; qry?: string } {
+  const model = App.currentModel;
+  const entry = model?.attributes;
+  if (!entry || !isPresent(entry.meta_description) || entry.meta_description === "") return { options: {} };
+  if (!sameId(entry.datatable_category_id, categoryId)) return { options: {} };
+  const options = getDisplayOptions(entry);
+  return { options, qry: displayQuery(entry, options) };
+}
+
+function completion(navCategory: unknown): () => void {
+  return () => {
+    determineLeftNav(navCategory);
+    setTimeout(() => {
+      const screen = App.layout?.regions?.content?.currentView as { refreshScroller?: () => void } | undefined;
+      if (typeof screen?.refreshScroller === "function") screen.refreshScroller();
+    }, REFRESH_DELAY_MS);
+    appUtils.hideLoader();
+    AppRegistry.corvane_home_collection ??= AppRegistry.corvane_view_collection;
+  };
+}
+
+/**
+ * A category listing: the home menu and every category. An argument that is "0" counts as
+ * given; absent arguments are undefined.
+ */
+export function category_list(
+  categoryId: string | number,
+  title?: string,
+  filter?: string,
+  category?: string,
+  datefilter?: string,
+): void {
+  const header = AppRegistry.header;
+  const { options: display, qry } = displayOptionsFor(categoryId);
+
+  if (String(categoryId) !== "") AppRegistry.Banners?.checkBanners?.(categoryId);
+
+  const navCategory = isPresent(display.nav_category) ? display.nav_category : categoryId;
+  determineLeftNav(navCategory);
+
+  const fragment: string = App.router?.currentRoute ?? "";
+  if (fragment === AppRegistry.prevListURL) {
+    if (isSet(AppRegistry.prevShowMapIcon)) header?.showMapIcon();
+    if (isSet(AppRegistry.prevShowFilterIcon)) header?.showFilterIcon();
+  } else {
+    AppRegistry.prevListURL = fragment;
+  }
+
+  if (isPresent(title)) setTitle(title);
+
+  const options: CollectionOptions = {};
+  let reuse = false;
+  if (qry !== undefined) {
+    options.qry = qry;
+    if (isSet(display.radius)) options.radius = display.radius;
+    const current = AppRegistry.corvane_view_collection;
+    reuse =
+      !!current &&
+      current.length > 0 &&
+      !isPresent(current.options.filter) &&
+      sameId(current.options.parent_category_id, categoryId);
+  }
+  if (isSet(display.date_filter)) options.date_filter = display.date_filter;
+  if (isPresent(filter)) {
+    options.filter = filter;
+    reuse = false;
+  }
+  if (isPresent(datefilter)) {
+    options.date_filter = datefilter;
+    reuse = false;
+  }
+  if (isPresent(category)) {
+    options.category = category;
+    reuse = false;
+  }
+  options.parent_category_id = categoryId;
+  if (isSet(display.show_map_icon)) header?.showMapIcon();
+  if (isSet(display.show_filter_icon)) header?.showFilterIcon();
+  AppRegistry.prevShowMapIcon = display.show_map_icon;
+  AppRegistry.prevShowFilterIcon = display.show_filter_icon;
+  options.title = title;
+  if (!reuse) AppRegistry.corvane_view_collection = new Collection([], options);
+  const collection = AppRegistry.corvane_view_collection as Collection;
+
+  const forceListView =
+    isSet(display.force_list_view) ||
+    sameId(categoryId, 362) ||
+    sameId(categoryId, 0) ||
+    sameId(App.currentModel?.attributes.object_id, 2) ||
+    title === "Results";
+
+  const list = new List({ collection, forceListView });
+  App.layout?.regions?.content?.show(new ListPage({ list }));
+  appUtils.showLoader();
+
+  const done = completion(navCategory);
+  if (reuse) setTimeout(done, REUSE_DELAY_MS);
+  else void collection.fetch("replace", done);
+}
+
+/** The home screen: the menu of category 682. */
+export function home(): void {
+  if (App.router) App.router.initialized = true;
+  App.currentModel = undefined;
+  category_list(HOME_CATEGORY, "Home");
+  AppRegistry.header?.showFilterIcon();
+}
+
+/** One category's entries near the visitor, in rows or tiles as the list chooses. */
+export function category(catId: string, title?: string): void {
+  setTitle(title);
+  const collection = new Collection([], {
+    lat: appUtils.lat,
+    lng: appUtils.lng,
+    radius: appUtils.radius,
+    rows: appUtils.rows,
+    datatable_category_id: catId,
+  });
+  AppRegistry.corvane_view_collection = collection;
+  App.layout?.regions?.content?.show(new ListPage({ list: new List({ collection }) }));
+  void collection.fetch("append");
+}
+
+export function installListingRoutes(): void {
+  installRouteHandlers({
+    home,
+    defaultRoute: home,
+    category_list: (categoryId, title, filter, cat, datefilter) => category_list(categoryId, title, filter, cat, datefilter),
+    category,
+  });
+}
+
+installListingRoutes();

@@ -1,0 +1,53 @@
+/**
+ * Runs in the browser (bundled by list-render.ts): appends 20 pages of 50 business rows to a
+ * list on the page and measures each append, layout included.
+ */
+import { Collection } from "../app/src/content/collection";
+import type { ContentEntry } from "../app/src/content/entry";
+import { Model } from "../app/src/kit";
+import { List, ListPage } from "../app/src/lists";
+import { appUtils } from "../app/src/shell/context";
+
+const PAGE = 50;
+
+function entry(n: number): ContentEntry {
+  return {
+    datatable_id: 2,
+    module_dm_id: 40,
+    datatable_entry_id: n,
+    bus_name: `Harbor Place ${n}`,
+    datatable_category_id: [652],
+    datatable_category_name: ["restaurants"],
+    description: `<p><strong>Harbor Place ${n}</strong> is a favourite of locals.</p><ul><li>Open daily</li></ul>`,
+    distance: (n % 97) / 7,
+    prem_full_address: `${n} Ocean Drive`,
+    prem_city: "Velmora",
+    prem_state: "Florida",
+    prem_zip: "33139-1234",
+    datatables: { hotel: { hotel_stars_count: 3.5 } },
+    ...(n % 4 === 1 ? {} : { image_url: `/media/none/${n}.svg` }),
+  };
+}
+
+/** Milliseconds spent on each page's append, from page 1 to `pages`. */
+function run(pages: number): number[] {
+  const collection = new Collection([], { qry: '{"datatable_id":2}' });
+  const page = new ListPage({ list: new List({ collection, forceListView: true }) });
+  page.render();
+  const host = document.getElementById("host")!;
+  host.replaceChildren(page.el);
+  page.onAttach();
+  const times: number[] = [];
+  for (let p = 0; p < pages; p++) {
+    const models = Array.from({ length: PAGE }, (_, i) => new Model(entry(p * PAGE + i)));
+    const t0 = performance.now();
+    collection.add(models);
+    void page.scrollArea()!.scrollHeight; // lay the page out
+    times.push(performance.now() - t0);
+  }
+  page.destroy();
+  return times;
+}
+
+appUtils.domain = "";
+(window as unknown as { appendPages: typeof run }).appendPages = run;

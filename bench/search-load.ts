@@ -1,0 +1,181 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import pg from "pg";
+import { generateDataset } from "../server/src/seed/velmora";
+import { startServer, type RunningServer } from "../server/src/server";
+import { openPostgresStore } from "../server/src/store/postgres";
+
+/**
+ * Load on the search interface (the home menu query, and a business listing with position and
+ * radius) at 1, 16 and 100 concurrent clients, on SQLite and PostgreSQL, printed as ratios to a
+ * plain Node HTTP server that answers a fixed JSON body of the same size.
+ */
+const HOME = {
+  qry: '{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":682},{"parent_category_id":"682"},{"datatable_category_id":682, "module_object_id":{"$ne":33}}]}',
+  srt: '{"module_object_id":-1, "rank":1, "name":1,"name_override":1,"bus_name":1}',
+  page: "1",
+  rows: "50",
+};
+const NEARBY = {
+  qry: '{"datatable_category_id":652,"inactive":{"$ne":1}}',
+  lat: "25.79",
+  lng: "-80.13",
+  radius: "3",
+  page: "1",
+  rows: "50",
+};
+const CONCURRENCY = [1, 16, 100];
+
+interface Figures {
+  rps: number;
+  p99: number;
+  failures: number;
+}
+
+/** Runs the load client in a child process; this process keeps serving meanwhile. */
+function load(urls: string[], concurrency: number, seconds: number): Promise<Figures> {
+  const args = [
+    "--import",
+    "tsx",
+    join(import.meta.dirname, "load-client.ts"),
+    JSON.stringify(urls),
+    String(concurrency),
+    String(seconds),
+  ];
+  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
+  let out = "";
+  let err = "";
+  child.stdout.on("data", (d) => (out += d));
+  child.stderr.on("data", (d) => (err += d));
+  return new Promise((ok, fail) => {
+    child.on("close", (code) => {
+      if (code !== 0) fail(new Error(`load client failed: ${err}`));
+      else ok(JSON.parse(out.trim().split("\n").pop()!) as Figures);
+    });
+  });
+}
+
+async function baseline(bodySize: number) {
+  const body = JSON.stringify({ corvane_view: [{ pad: "x".repeat(Math.max(0, bodySize - 40)) }], page: 1 });
+  const server = createServer((_req, res) => {
+    res.writeHead(200, {
+      "content-type": "application/json; charset=utf-8",
+      "content-length": Buffer.byteLength(body),
+    });
+    res.end(body);
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+function searchUrl(server: RunningServer, params: Record<string, string>): string {
+  const q = new URLSearchParams({ ...params, ...server.credentials });
+  return `${server.url}/api/index.php/search/corvane_view?${q}`;
+}
+
+async function postgresDatabase(url: string) {
+  const name = `velmora_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const dbUrl = new URL(url);
+  dbUrl.pathname = `/${name}`;
+  return {
+    url: dbUrl.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await c.end();
+    },
+  };
+}
+
+export async function searchLoad(options: { size: number; seconds: number; databaseUrl?: string }) {
+  const dataset = generateDataset({ size: options.size });
+  console.info(`Search load: ${dataset.length} records, ${options.seconds} s per run`);
+  const stores: {
+    name: string;
+    open: () => Promise<{ server: RunningServer; done: () => Promise<void> }>;
+  }[] = [
+    {
+      name: "sqlite",
+      open: async () => {
+        const dir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
+        const server = await startServer({
+          port: 0,
+          dbFile: join(dir, "bench.sqlite"),
+          dataset,
+          distDir: "/nonexistent",
+        });
+        return { server, done: async () => rmSync(dir, { recursive: true, force: true }) };
+      },
+    },
+  ];
+  if (options.databaseUrl) {
+    const base = options.databaseUrl;
+    stores.push({
+      name: "postgres",
+      open: async () => {
+        const db = await postgresDatabase(base);
+        const store = await openPostgresStore(db.url, { poolSize: 20 });
+        const server = await startServer({ port: 0, store, dataset, distDir: "/nonexistent" });
+        return { server, done: db.drop };
+      },
+    });
+  } else {
+    console.info("PostgreSQL skipped: set BENCH_DATABASE_URL (or DATABASE_URL_TEST) to include it");
+  }
+
+  const rows: string[][] = [];
+  for (const store of stores) {
+    const { server, done } = await store.open();
+    try {
+      for (const [label, params] of [
+        ["home menu", HOME],
+        ["nearby listing", NEARBY],
+      ] as const) {
+        const url = searchUrl(server, params);
+        const size = (await (await fetch(url)).arrayBuffer()).byteLength;
+        const base = await baseline(size);
+        try {
+          for (const c of CONCURRENCY) {
+            const b = await load([base.url], c, options.seconds);
+            const s = await load([url], c, options.seconds);
+            rows.push([
+              store.name,
+              label,
+              String(c),
+              `${size} B`,
+              (s.rps / b.rps).toFixed(3),
+              (s.p99 / b.p99).toFixed(2),
+              s.rps.toFixed(0),
+              String(s.failures),
+            ]);
+          }
+        } finally {
+          await base.close();
+        }
+      }
+    } finally {
+      await server.close();
+      await done();
+    }
+  }
+  const head = ["store", "query", "clients", "body", "req/s ratio", "p99 ratio", "req/s", "failures"];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join("  ");
+  console.info(line(head));
+  for (const r of rows) console.info(line(r));
+  console.info("Ratios are against a plain Node HTTP server answering a fixed body of the same size.");
+}
