@@ -2,7 +2,8 @@
  * The detail routes: a place, an event, a deal or a content page opened from a listing (or
  * fetched on its own), and the two screens the detail buttons lead to, the place's deals
  * ("#deals") and the entry's rules and regulations ("#rules"). Importing this module installs
- * them, the photos screen and the storage operations of the visitor's own collections.
+ * them, the favorites screens, the photos screen and the storage operations of the visitor's
+ * own collections.
  */
 import type { View } from "../kit";
 import { Collection } from "../content/collection";
@@ -15,6 +16,7 @@ import { NoticeView } from "../detail/notice-view";
 import { PhotosView } from "../detail/photos-view";
 import { RulesView } from "../detail/rules-view";
 import { addFavorite, getFavorites, getFromStorage, removeFavorite } from "../personal/favorites";
+import { myfavorites } from "../personal/favorites-route";
 import { addItineraryItem, getMyItinerary, removeItineraryItem } from "../personal/itinerary-store";
 import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
 import { determineLeftNav } from "./listing-routes";
@@ -204,7 +206,7 @@ export const personalOperations = {
 };
 
 export function installDetailRoutes(): void {
-  installRouteHandlers({ data_detail, event_detail, deal_detail, cal_detail, deals, rules });
+  installRouteHandlers({ data_detail, event_detail, deal_detail, cal_detail, deals, rules, myfavorites });
   installScreens({ PhotosView });
   Object.assign(appUtils, personalOperations);
 }
