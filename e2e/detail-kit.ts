@@ -20,12 +20,20 @@ export interface Visit {
  * A visitor at the guide's home menu: the promotional banners count as seen, map tiles are
  * answered with a blank picture, every other outside address is refused.
  */
-export async function visitGuide(browser: Browser, served: ContentServer, width = 1200, height = 800): Promise<Visit> {
+export async function visitGuide(
+  browser: Browser,
+  served: ContentServer,
+  width = 1200,
+  height = 800,
+): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width, height } });
   const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
   const banners = await (await fetch(`${served.url}/api/index.php/search/corvane_view?${q}`)).json();
   const ids = (banners.corvane_view as Array<{ calendar_entry_id: unknown }>).map((b) => b.calendar_entry_id);
-  await context.addInitScript((seen) => sessionStorage.setItem("banners_displayed", JSON.stringify(seen)), ids);
+  await context.addInitScript(
+    (seen) => sessionStorage.setItem("banners_displayed", JSON.stringify(seen)),
+    ids,
+  );
   const outside: string[] = [];
   await context.route("**/*", (route) => {
     const url = route.request().url();
@@ -60,4 +68,6 @@ export const hash = (page: Page) => page.evaluate(() => location.hash);
 export const headerTitle = (page: Page) => page.textContent("#header-title");
 /** The visible detail slide's entry title. */
 export const slideTitle = (page: Page) =>
-  page.$eval("#con2 .swiper-slide-active .detail-title, #con2 .detail-slide .detail-title", (el) => el.textContent?.trim());
+  page.$eval("#con2 .swiper-slide-active .detail-title, #con2 .detail-slide .detail-title", (el) =>
+    el.textContent?.trim(),
+  );

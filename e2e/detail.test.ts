@@ -5,7 +5,8 @@ import { startContentServer, type ContentServer } from "./content-server";
 import { hash, headerTitle, openListing, openRow, visitGuide } from "./detail-kit";
 
 const slideCount = (page: Page) => page.$$eval("#con2 .detail-slide", (s) => s.length);
-const activeTitle = (page: Page) => page.$eval("#con2 .swiper-slide-active .detail-title", (el) => el.textContent?.trim());
+const activeTitle = (page: Page) =>
+  page.$eval("#con2 .swiper-slide-active .detail-title", (el) => el.textContent?.trim());
 const visibleButtons = (page: Page) =>
   page.$$eval("#con2 .swiper-slide-active .detail-btn", (els) =>
     els.filter((e) => !(e as HTMLElement).hidden).map((e) => e.textContent!.trim()),
@@ -23,7 +24,8 @@ async function swipe(page: Page, to: "next" | "prev", drag: boolean): Promise<vo
   if (drag) {
     const box = (await page.locator("#con2 .detail-pager").boundingBox())!;
     const y = box.y + 150;
-    const [from, end] = to === "next" ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
+    const [from, end] =
+      to === "next" ? [box.x + box.width - 30, box.x + 30] : [box.x + 30, box.x + box.width - 30];
     await page.mouse.move(from, y);
     await page.mouse.down();
     await page.mouse.move(end, y, { steps: 12 });
@@ -31,7 +33,10 @@ async function swipe(page: Page, to: "next" | "prev", drag: boolean): Promise<vo
   } else {
     await page.click(`#con2 .pager-${to}`);
   }
-  await page.waitForFunction((t) => document.querySelector("#con2 .swiper-slide-active .detail-title")?.textContent?.trim() !== t, before);
+  await page.waitForFunction(
+    (t) => document.querySelector("#con2 .swiper-slide-active .detail-title")?.textContent?.trim() !== t,
+    before,
+  );
   // The slide steps run when the transition has come to rest.
   await page.waitForTimeout(450);
 }
@@ -62,36 +67,39 @@ describe("entry details", () => {
   it.each([
     [1200, false],
     [375, true],
-  ])("at %i px a place opens from its listing and swipes to its neighbours, at most three slides", async (width, drag) => {
-    const { page, errors } = await visit(width);
-    await openListing(page, "Places to Stay");
-    const hrefs = await page.$$eval("#con1 .list-row a", (as) => as.map((a) => a.getAttribute("href")!));
-    const at = hrefs.indexOf("#data_detail/1118/Coral+Inn");
-    expect(at).toBeGreaterThan(1);
-    await openRow(page, hrefs[at]);
-    await pagerReady(page, 3);
-    expect(await activeTitle(page)).toBe("Coral Inn");
-    expect(await headerTitle(page)).toBe("Coral Inn");
-    const historyLength = await page.evaluate(() => history.length);
+  ])(
+    "at %i px a place opens from its listing and swipes to its neighbours, at most three slides",
+    async (width, drag) => {
+      const { page, errors } = await visit(width);
+      await openListing(page, "Places to Stay");
+      const hrefs = await page.$$eval("#con1 .list-row a", (as) => as.map((a) => a.getAttribute("href")!));
+      const at = hrefs.indexOf("#data_detail/1118/Coral+Inn");
+      expect(at).toBeGreaterThan(1);
+      await openRow(page, hrefs[at]);
+      await pagerReady(page, 3);
+      expect(await activeTitle(page)).toBe("Coral Inn");
+      expect(await headerTitle(page)).toBe("Coral Inn");
+      const historyLength = await page.evaluate(() => history.length);
 
-    await swipe(page, "next", drag);
-    expect(await slideCount(page)).toBe(3);
-    const next = hrefs[at + 1];
-    expect(await hash(page)).toBe(next);
-    expect(await headerTitle(page)).toBe(await activeTitle(page));
+      await swipe(page, "next", drag);
+      expect(await slideCount(page)).toBe(3);
+      const next = hrefs[at + 1];
+      expect(await hash(page)).toBe(next);
+      expect(await headerTitle(page)).toBe(await activeTitle(page));
 
-    await swipe(page, "prev", drag);
-    await swipe(page, "prev", drag);
-    expect(await slideCount(page)).toBeLessThanOrEqual(3);
-    expect(await hash(page)).toBe(hrefs[at - 1]);
-    expect(await headerTitle(page)).toBe(await activeTitle(page));
-    // Swiping moved the address without adding history steps; Back leaves the details.
-    expect(await page.evaluate(() => history.length)).toBe(historyLength);
-    await page.click("#backBtn");
-    await page.waitForFunction(() => location.hash === "#category_list/683/Places+to+Stay");
-    await page.waitForFunction(() => document.getElementById("con2")!.hidden);
-    expect(errors).toEqual([]);
-  });
+      await swipe(page, "prev", drag);
+      await swipe(page, "prev", drag);
+      expect(await slideCount(page)).toBeLessThanOrEqual(3);
+      expect(await hash(page)).toBe(hrefs[at - 1]);
+      expect(await headerTitle(page)).toBe(await activeTitle(page));
+      // Swiping moved the address without adding history steps; Back leaves the details.
+      expect(await page.evaluate(() => history.length)).toBe(historyLength);
+      await page.click("#backBtn");
+      await page.waitForFunction(() => location.hash === "#category_list/683/Places+to+Stay");
+      await page.waitForFunction(() => document.getElementById("con2")!.hidden);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("a place with sub-form blocks shows them as read-only blocks, and its sub-form telephone", async () => {
     const { page, errors } = await visit();
@@ -131,7 +139,9 @@ describe("entry details", () => {
     await page.click("#con2 .swiper-slide-active .js-save");
     expect(await visibleButtons(page)).toContain("Unsave");
     const id = href.split("/")[1];
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({ "37": { [id]: 1 } });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({
+      "37": { [id]: 1 },
+    });
     await page.click("#con2 .swiper-slide-active .js-unsave");
     expect(await visibleButtons(page)).toContain("Save");
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({ "37": {} });
@@ -146,7 +156,9 @@ describe("entry details", () => {
     expect(await page.locator("#con2 .entry-view--deal").first().isVisible()).toBe(true);
     await page.waitForSelector("#con2 .swiper-initialized");
     expect(await visibleButtons(page)).toEqual([]);
-    expect(await page.getAttribute("#con2 .swiper-slide-active img.detail-image", "src")).toMatch(/\/media\/deals\//);
+    expect(await page.getAttribute("#con2 .swiper-slide-active img.detail-image", "src")).toMatch(
+      /\/media\/deals\//,
+    );
     expect(await page.textContent("#con2 .swiper-slide-active .detail-body")).toContain("One per visit.");
     expect(errors).toEqual([]);
   });
@@ -184,10 +196,21 @@ describe("entry details", () => {
     await page.waitForSelector(".modal", { state: "detached" });
     const items = JSON.parse((await page.evaluate(() => localStorage.getItem("myItinerary")))!);
     expect(items).toEqual([
-      { date: "2026-03-07T14:30", description: "Check in early", name: "Coral Inn", object_id: 1118, module_dm_id: 40 },
+      {
+        date: "2026-03-07T14:30",
+        description: "Check in early",
+        name: "Coral Inn",
+        object_id: 1118,
+        module_dm_id: 40,
+      },
     ]);
     // The stored text reads back as the same local date-time.
-    expect(await page.evaluate((d) => { const t = new Date(d); return [t.getDate(), t.getHours(), t.getMinutes()]; }, items[0].date)).toEqual([7, 14, 30]);
+    expect(
+      await page.evaluate((d) => {
+        const t = new Date(d);
+        return [t.getDate(), t.getHours(), t.getMinutes()];
+      }, items[0].date),
+    ).toEqual([7, 14, 30]);
     expect(errors).toEqual([]);
   });
 

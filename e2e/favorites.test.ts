@@ -90,7 +90,9 @@ describe("saved places and events", () => {
     // Not rebuilt: the entry unsaved in the detail is still listed until the screen is opened again.
     expect(await listedTitles(page)).toEqual(before);
     expect(await page.isVisible("#favoritesMapBtn")).toBe(true);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({ "40": { "1113": 1 } });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({
+      "40": { "1113": 1 },
+    });
     expect(errors).toEqual([]);
   });
 

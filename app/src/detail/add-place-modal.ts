@@ -35,7 +35,10 @@ export class Add_Place_Modal extends View {
   constructor(options: AddPlaceOptions = {}) {
     super({ className: "add-place-form" });
     const r = options.record;
-    this.record = r && "attributes" in r && typeof r.attributes === "object" ? (r.attributes as ContentEntry) : (r as ContentEntry | undefined);
+    this.record =
+      r && "attributes" in r && typeof r.attributes === "object"
+        ? (r.attributes as ContentEntry)
+        : (r as ContentEntry | undefined);
   }
 
   override template(): unknown {
@@ -46,8 +49,13 @@ export class Add_Place_Modal extends View {
       </div>
       <div class="form-field">
         <label for=${this.ids.description}>Description</label>
-        <textarea id=${this.ids.description} name="description" class="form-control" rows="4"
-          placeholder="Details about your trip"></textarea>
+        <textarea
+          id=${this.ids.description}
+          name="description"
+          class="form-control"
+          rows="4"
+          placeholder="Details about your trip"
+        ></textarea>
       </div>
     `;
   }

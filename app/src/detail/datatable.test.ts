@@ -11,22 +11,112 @@ const text = (el: Element) => (el.textContent ?? "").replace(/\s+/g, " ").trim()
 describe("transformTemplate", () => {
   it.each([
     // [what, template, values, expected text, expected checks]
-    ["a ticked box inside its label", `<div class="checkbox"><label><input type="checkbox" name="pool" value="1"> Pool</label><br></div>`, { pool: "1" }, "Pool", 1],
-    ["a ticked box beside its label", `<div class="checkbox"><input type="checkbox" name="p" id="p"><label for="p">Parking</label></div>`, { p: 1 }, "Parking", 1],
-    ["a box of value '0'", `<div class="checkbox"><label><input type="checkbox" name="pool"> Pool</label><br></div>`, { pool: "0" }, "", 0],
-    ["a box of value 0", `<div class="checkbox"><label><input type="checkbox" name="pool"> Pool</label></div>`, { pool: 0 }, "", 0],
-    ["a box without value", `<div class="checkbox"><input type="checkbox" name="pool"><label>Pool</label></div>`, {}, "", 0],
-    ["the chosen radio button", `<div class="radio"><label><input type="radio" name="pets" value="yes"> Welcome</label></div><div class="radio"><label><input type="radio" name="pets" value="no"> No pets</label></div>`, { pets: "no" }, "No pets", 0],
-    ["a numeric radio value", `<div class="radio"><label><input type="radio" name="r" value="2"> $$</label></div><div class="radio"><label><input type="radio" name="r" value="3"> $$$</label></div>`, { r: 2 }, "$$", 0],
-    ["a text input with a value", `<div><label>Hours</label><input type="text" name="hours"></div>`, { hours: "9 - 5" }, "Hours 9 - 5", 0],
-    ["a text input with the text '0'", `<div><label>Rooms</label><input type="number" name="rooms"></div>`, { rooms: "0" }, "Rooms 0", 0],
-    ["a text input with the number 0", `<div><label>Rooms</label><input type="number" name="rooms"></div>`, { rooms: 0 }, "", 0],
-    ["a text input with false", `<div><label>Rooms</label><input name="rooms"></div>`, { rooms: false }, "", 0],
-    ["a choice list shows the stored value", `<div><label>Cuisine</label><select name="c"><option value="Cuban">Cuban food</option></select></div>`, { c: "Cuban" }, "Cuisine Cuban", 0],
-    ["a choice list left at 'select_a_use'", `<div><label>Use</label><select name="c"><option value="select_a_use">Pick</option></select></div>`, { c: "select_a_use" }, "", 0],
-    ["a choice list left at 'select_a_style'", `<div><label>Style</label><select name="c"></select></div>`, { c: "select_a_style" }, "", 0],
+    [
+      "a ticked box inside its label",
+      `<div class="checkbox"><label><input type="checkbox" name="pool" value="1"> Pool</label><br></div>`,
+      { pool: "1" },
+      "Pool",
+      1,
+    ],
+    [
+      "a ticked box beside its label",
+      `<div class="checkbox"><input type="checkbox" name="p" id="p"><label for="p">Parking</label></div>`,
+      { p: 1 },
+      "Parking",
+      1,
+    ],
+    [
+      "a box of value '0'",
+      `<div class="checkbox"><label><input type="checkbox" name="pool"> Pool</label><br></div>`,
+      { pool: "0" },
+      "",
+      0,
+    ],
+    [
+      "a box of value 0",
+      `<div class="checkbox"><label><input type="checkbox" name="pool"> Pool</label></div>`,
+      { pool: 0 },
+      "",
+      0,
+    ],
+    [
+      "a box without value",
+      `<div class="checkbox"><input type="checkbox" name="pool"><label>Pool</label></div>`,
+      {},
+      "",
+      0,
+    ],
+    [
+      "the chosen radio button",
+      `<div class="radio"><label><input type="radio" name="pets" value="yes"> Welcome</label></div><div class="radio"><label><input type="radio" name="pets" value="no"> No pets</label></div>`,
+      { pets: "no" },
+      "No pets",
+      0,
+    ],
+    [
+      "a numeric radio value",
+      `<div class="radio"><label><input type="radio" name="r" value="2"> $$</label></div><div class="radio"><label><input type="radio" name="r" value="3"> $$$</label></div>`,
+      { r: 2 },
+      "$$",
+      0,
+    ],
+    [
+      "a text input with a value",
+      `<div><label>Hours</label><input type="text" name="hours"></div>`,
+      { hours: "9 - 5" },
+      "Hours 9 - 5",
+      0,
+    ],
+    [
+      "a text input with the text '0'",
+      `<div><label>Rooms</label><input type="number" name="rooms"></div>`,
+      { rooms: "0" },
+      "Rooms 0",
+      0,
+    ],
+    [
+      "a text input with the number 0",
+      `<div><label>Rooms</label><input type="number" name="rooms"></div>`,
+      { rooms: 0 },
+      "",
+      0,
+    ],
+    [
+      "a text input with false",
+      `<div><label>Rooms</label><input name="rooms"></div>`,
+      { rooms: false },
+      "",
+      0,
+    ],
+    [
+      "a choice list shows the stored value",
+      `<div><label>Cuisine</label><select name="c"><option value="Cuban">Cuban food</option></select></div>`,
+      { c: "Cuban" },
+      "Cuisine Cuban",
+      0,
+    ],
+    [
+      "a choice list left at 'select_a_use'",
+      `<div><label>Use</label><select name="c"><option value="select_a_use">Pick</option></select></div>`,
+      { c: "select_a_use" },
+      "",
+      0,
+    ],
+    [
+      "a choice list left at 'select_a_style'",
+      `<div><label>Style</label><select name="c"></select></div>`,
+      { c: "select_a_style" },
+      "",
+      0,
+    ],
     ["a choice list without value", `<div><label>Style</label><select name="c"></select></div>`, {}, "", 0],
-    ["a text area with markup", `<div><label>Notes</label><textarea name="n"></textarea></div>`, { n: "<b>Quiet</b> hours" }, "Notes Quiet hours", 0],
+    [
+      "a text area with markup",
+      `<div><label>Notes</label><textarea name="n"></textarea></div>`,
+      { n: "<b>Quiet</b> hours" },
+      "Notes Quiet hours",
+      0,
+    ],
     ["an empty text area", `<div><label>Notes</label><textarea name="n"></textarea></div>`, { n: "" }, "", 0],
   ])("%s", (_what, template, values, expected, checks) => {
     const el = transformTemplate(template, values);
@@ -36,7 +126,10 @@ describe("transformTemplate", () => {
   });
 
   it("puts the check mark and a non-breaking space before the label text and drops the line breaks", () => {
-    const el = transformTemplate(`<div class="checkbox"><input type="checkbox" name="a"><label>A</label><br></div>`, { a: "1" });
+    const el = transformTemplate(
+      `<div class="checkbox"><input type="checkbox" name="a"><label>A</label><br></div>`,
+      { a: "1" },
+    );
     const label = el.querySelector("label")!;
     expect(label.firstElementChild!.className).toContain("icon-check");
     expect(label.childNodes[1].textContent).toBe("\u00a0");
@@ -66,7 +159,10 @@ describe("transformTemplate", () => {
   });
 
   it("removes scripts and styles and gives headings the header bar's look", () => {
-    const el = transformTemplate(`<style>h3{}</style><h3>Pets</h3><div class="row-fluid"><div><label>X</label><input name="x"></div></div><script>x()</script>`, { x: "y" });
+    const el = transformTemplate(
+      `<style>h3{}</style><h3>Pets</h3><div class="row-fluid"><div><label>X</label><input name="x"></div></div><script>x()</script>`,
+      { x: "y" },
+    );
     expect(el.querySelector("script, style")).toBeNull();
     expect(el.querySelector("h3")!.classList.contains("detail-header")).toBe(true);
   });
@@ -93,7 +189,9 @@ describe("transformTemplate", () => {
 
 describe("templateUrl", () => {
   it.each(["hotel", "bed_breakfast", "Form-2"])("accepts %s", (name) => {
-    expect(templateUrl(name, "http://guide.test/app/index.html")).toBe(`http://guide.test/app/modules/corvane/views/${name}.html`);
+    expect(templateUrl(name, "http://guide.test/app/index.html")).toBe(
+      `http://guide.test/app/modules/corvane/views/${name}.html`,
+    );
   });
   it.each(["../secret", "a/b", "x.html", "", "a b", "%2e%2e"])("refuses %j", (name) => {
     expect(templateUrl(name, "http://guide.test/")).toBeUndefined();

@@ -201,7 +201,8 @@ export interface DatatableHost {
  */
 export async function printDatatable(view: DatatableHost, name: string): Promise<void> {
   const datatables = view.model.attributes.datatables;
-  const block = datatables && typeof datatables === "object" ? (datatables as Record<string, unknown>)[name] : undefined;
+  const block =
+    datatables && typeof datatables === "object" ? (datatables as Record<string, unknown>)[name] : undefined;
   if (!block || typeof block !== "object") return;
   const url = templateUrl(String((block as Block).form_template ?? ""));
   if (!url) return;

@@ -44,7 +44,13 @@ class Probe extends View {
 }
 
 const place = (n: number) =>
-  new Model({ datatable_entry_id: n, module_dm_id: 40, datatable_id: 5, name: `Place ${n}`, bus_name: `Place ${n}` }) as EntryModel;
+  new Model({
+    datatable_entry_id: n,
+    module_dm_id: 40,
+    datatable_id: 5,
+    name: `Place ${n}`,
+    bus_name: `Place ${n}`,
+  }) as EntryModel;
 
 let p: FakePlatform;
 let titles: string[];
@@ -64,7 +70,12 @@ afterEach(() => {
 
 async function open(models: EntryModel[], at: number) {
   const slider = fakeSlider();
-  const pager = new DetailPager({ model: models[at], collection: { models }, detailView: Probe, slider: slider.factory });
+  const pager = new DetailPager({
+    model: models[at],
+    collection: { models },
+    detailView: Probe,
+    slider: slider.factory,
+  });
   document.body.append(pager.el);
   pager.render();
   await new Promise((r) => setTimeout(r, 0));
@@ -129,7 +140,12 @@ describe("DetailPager", () => {
     const models = [1, 2].map(place);
     const collection = { models };
     const slider = fakeSlider();
-    const pager = new DetailPager({ model: models[0], collection, detailView: Probe, slider: slider.factory });
+    const pager = new DetailPager({
+      model: models[0],
+      collection,
+      detailView: Probe,
+      slider: slider.factory,
+    });
     pager.render();
     models.push(place(3));
     await new Promise((r) => setTimeout(r, 0));
@@ -155,7 +171,12 @@ describe("DetailPager", () => {
 
   it("does not create the swipe pager when it was taken off before its first turn", async () => {
     const slider = fakeSlider();
-    const pager = new DetailPager({ model: place(1), collection: { models: [place(1)] }, detailView: Probe, slider: slider.factory });
+    const pager = new DetailPager({
+      model: place(1),
+      collection: { models: [place(1)] },
+      detailView: Probe,
+      slider: slider.factory,
+    });
     pager.render();
     pager.destroy();
     await new Promise((r) => setTimeout(r, 0));

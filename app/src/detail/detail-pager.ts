@@ -64,8 +64,12 @@ export class DetailPager extends View {
 
   override template(): unknown {
     return html`<div class="swiper-wrapper"></div>
-      <button type="button" class="pager-arrow pager-prev" aria-label="Previous entry"><span class="icon-chevron-left" aria-hidden="true"></span></button>
-      <button type="button" class="pager-arrow pager-next" aria-label="Next entry"><span class="icon-chevron-right" aria-hidden="true"></span></button>`;
+      <button type="button" class="pager-arrow pager-prev" aria-label="Previous entry">
+        <span class="icon-chevron-left" aria-hidden="true"></span>
+      </button>
+      <button type="button" class="pager-arrow pager-next" aria-label="Next entry">
+        <span class="icon-chevron-right" aria-hidden="true"></span>
+      </button>`;
   }
 
   override render(): this {
@@ -127,7 +131,8 @@ export class DetailPager extends View {
     }
     this.slider = slider;
     if (this.currentIndex >= 1) this.addEntryView(this.entries[this.currentIndex - 1], true);
-    if (this.currentIndex < this.entries.length - 1) this.addEntryView(this.entries[this.currentIndex + 1], false);
+    if (this.currentIndex < this.entries.length - 1)
+      this.addEntryView(this.entries[this.currentIndex + 1], false);
     slider.onNext(() => this.swipedNext());
     slider.onPrev(() => this.swipedPrev());
   }

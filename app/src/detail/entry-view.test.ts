@@ -34,10 +34,26 @@ function draw(entry: ContentEntry): Entry_View {
 
 /** The labels of the buttons that show, in order. */
 const buttons = (v: Entry_View) =>
-  [...v.el.querySelectorAll<HTMLElement>(".detail-btn")].filter((b) => !b.hidden).map((b) => b.textContent!.trim());
+  [...v.el.querySelectorAll<HTMLElement>(".detail-btn")]
+    .filter((b) => !b.hidden)
+    .map((b) => b.textContent!.trim());
 
-const PLACE = { module_dm_id: 40, datatable_id: 2, datatable_entry_id: 1001, bus_name: "Palm Café", lat: 25.8, lng: -80.1 };
-const EVENT = { module_dm_id: 37, calendar_id: 1, calendar_entry_id: 5001, name: "Jazz Night", start_time: 1772900000, end_time: 1772910000 };
+const PLACE = {
+  module_dm_id: 40,
+  datatable_id: 2,
+  datatable_entry_id: 1001,
+  bus_name: "Palm Café",
+  lat: 25.8,
+  lng: -80.1,
+};
+const EVENT = {
+  module_dm_id: 37,
+  calendar_id: 1,
+  calendar_entry_id: 5001,
+  name: "Jazz Night",
+  start_time: 1772900000,
+  end_time: 1772910000,
+};
 
 describe("layout choice", () => {
   it.each([
@@ -71,12 +87,18 @@ describe("record fixes", () => {
   ])("reservation %s becomes %s", (value, expected) => expect(normaliseReservation(value)).toBe(expected));
 
   it("takes the telephone of the last sub-form block that has one", () => {
-    expect(telephoneFromDatatables({ a: { telephone: "1" }, b: {}, c: { telephone: "3" }, d: { telephone: "" } })).toBe("3");
+    expect(
+      telephoneFromDatatables({ a: { telephone: "1" }, b: {}, c: { telephone: "3" }, d: { telephone: "" } }),
+    ).toBe("3");
     expect(telephoneFromDatatables(undefined)).toBeUndefined();
   });
 
   it("writes both into the record and announces the change", () => {
-    const model = new Model<ContentEntry>({ ...PLACE, reservation_system: "book@palm.example", datatables: { r: { telephone: "(305) 555-7000" } } });
+    const model = new Model<ContentEntry>({
+      ...PLACE,
+      reservation_system: "book@palm.example",
+      datatables: { r: { telephone: "(305) 555-7000" } },
+    });
     const changes: string[] = [];
     model.on("change", () => changes.push("change"));
     new Entry_View({ model: model as EntryModel }).render();
@@ -91,16 +113,48 @@ describe("record fixes", () => {
 
 describe("Entry_View layouts", () => {
   it("a deal shows no buttons, its detail image and its main content", () => {
-    const v = draw({ module_dm_id: 37, calendar_id: 6, calendar_entry_id: 9000, name: "$5 off", company_name: "Salty Kitchen", address_1: "1 Main St", city: "Velmora", state: "FL", zip: "33140", detail_image_url: "/media/deals/0.svg", image_url: "/no.svg", main_content: "<p>Show this <strong>screen</strong></p>" });
+    const v = draw({
+      module_dm_id: 37,
+      calendar_id: 6,
+      calendar_entry_id: 9000,
+      name: "$5 off",
+      company_name: "Salty Kitchen",
+      address_1: "1 Main St",
+      city: "Velmora",
+      state: "FL",
+      zip: "33140",
+      detail_image_url: "/media/deals/0.svg",
+      image_url: "/no.svg",
+      main_content: "<p>Show this <strong>screen</strong></p>",
+    });
     expect(buttons(v)).toEqual([]);
     expect(v.$<HTMLImageElement>("img")!.getAttribute("src")).toBe("http://cms.test/media/deals/0.svg");
     expect(v.$(".detail-body strong")!.textContent).toBe("screen");
-    expect(v.$(".detail-address")!.textContent!.replace(/\s+/g, " ").trim()).toBe("Salty Kitchen 1 Main St Velmora, FL 33140");
+    expect(v.$(".detail-address")!.textContent!.replace(/\s+/g, " ").trim()).toBe(
+      "Salty Kitchen 1 Main St Velmora, FL 33140",
+    );
   });
 
   it("a place shows its buttons in order, with Photos only for a picture and Deals only for linked objects", () => {
-    const v = draw({ ...PLACE, telephone: "(305) 555-2001", website: "https://palm.example", reservation_system: "https://book.example", image_url: "/p.svg", mapped_objects: [{ my_module_object_id: 37, calendar_entry_id: 9000 }] });
-    expect(buttons(v)).toEqual(["Call", "Save to My Places", "Add To Itinerary", "Map", "Directions", "Website", "Reservations", "Photos", "Deals"]);
+    const v = draw({
+      ...PLACE,
+      telephone: "(305) 555-2001",
+      website: "https://palm.example",
+      reservation_system: "https://book.example",
+      image_url: "/p.svg",
+      mapped_objects: [{ my_module_object_id: 37, calendar_entry_id: 9000 }],
+    });
+    expect(buttons(v)).toEqual([
+      "Call",
+      "Save to My Places",
+      "Add To Itinerary",
+      "Map",
+      "Directions",
+      "Website",
+      "Reservations",
+      "Photos",
+      "Deals",
+    ]);
     const bare = draw({ ...PLACE, mapped_objects: [] });
     expect(buttons(bare)).toEqual(["Save to My Places", "Add To Itinerary", "Map", "Directions"]);
   });
@@ -115,7 +169,9 @@ describe("Entry_View layouts", () => {
     resetSettings();
     window.GUIDE_CONFIG = { mapsKey: "k1" };
     const src = draw(PLACE).$<HTMLImageElement>("img.static-map")!.getAttribute("src")!;
-    expect(src).toContain("center=25.8,-80.1&zoom=13&size=600x300&maptype=roadmap&markers=color:red%7Clabel:C%7C25.8,-80.1");
+    expect(src).toContain(
+      "center=25.8,-80.1&zoom=13&size=600x300&maptype=roadmap&markers=color:red%7Clabel:C%7C25.8,-80.1",
+    );
     expect(src).toContain("key=k1");
   });
 
@@ -126,8 +182,29 @@ describe("Entry_View layouts", () => {
   });
 
   it.each([
-    [{ address_1: "1 Main St", city: "Velmora", state: "FL", zip: "33140", prem_city: "x", prem_state: "x", prem_zip: "x" }, "1 Main St Velmora, FL 33140"],
-    [{ address_1: "1 Main St", address_2: "Suite 2", city: "Velmora", state: "FL", zip: "33140", prem_city: "x" }, "1 Main St Suite 2, Velmora,"],
+    [
+      {
+        address_1: "1 Main St",
+        city: "Velmora",
+        state: "FL",
+        zip: "33140",
+        prem_city: "x",
+        prem_state: "x",
+        prem_zip: "x",
+      },
+      "1 Main St Velmora, FL 33140",
+    ],
+    [
+      {
+        address_1: "1 Main St",
+        address_2: "Suite 2",
+        city: "Velmora",
+        state: "FL",
+        zip: "33140",
+        prem_city: "x",
+      },
+      "1 Main St Suite 2, Velmora,",
+    ],
     [{ address_1: "1 Main St", city: "Velmora", state: "FL", zip: "33140" }, "1 Main St"],
   ])("a place's address %j reads %j", (fields, expected) => {
     const v = draw({ ...PLACE, ...fields });
@@ -139,19 +216,46 @@ describe("Entry_View layouts", () => {
   });
 
   it("an event shows Save, its outside links, location, contact and description", () => {
-    const v = draw({ ...EVENT, event_url: "https://jazz.example", registration_link: "https://reg.example", location_name: "Bandshell", address_1: "7 Ocean Dr", city: "Velmora", state: "FL", zip: "33139", contact_name: "Ana", contact_email: "ana@jazz.example", contact_phone: "(305) 555-1000", description: "<p>Live music</p>" });
+    const v = draw({
+      ...EVENT,
+      event_url: "https://jazz.example",
+      registration_link: "https://reg.example",
+      location_name: "Bandshell",
+      address_1: "7 Ocean Dr",
+      city: "Velmora",
+      state: "FL",
+      zip: "33139",
+      contact_name: "Ana",
+      contact_email: "ana@jazz.example",
+      contact_phone: "(305) 555-1000",
+      description: "<p>Live music</p>",
+    });
     expect(buttons(v)).toEqual(["Save", "Website", "Register"]);
-    expect(v.$(".detail-address")!.textContent!.replace(/\s+/g, " ").trim()).toBe("Bandshell 7 Ocean Dr Velmora, FL 33139");
+    expect(v.$(".detail-address")!.textContent!.replace(/\s+/g, " ").trim()).toBe(
+      "Bandshell 7 Ocean Dr Velmora, FL 33139",
+    );
     expect(v.$("a[href='mailto:ana@jazz.example']")).not.toBeNull();
     expect(v.$("a[href='tel:(305) 555-1000']")).not.toBeNull();
     expect(v.el.textContent).toContain("Event Info");
   });
 
   it("a datatable 26 entry shows its rules, measures and photos, and no Save", () => {
-    const v = draw({ module_dm_id: 40, datatable_id: 26, datatable_entry_id: 1486, common_name: "Atlantic Tarpon", aka: "Silver King", length: "56 in", weight: "43", image_url: "/t.svg", regulations: "<p>Bag limit 2</p>" });
+    const v = draw({
+      module_dm_id: 40,
+      datatable_id: 26,
+      datatable_entry_id: 1486,
+      common_name: "Atlantic Tarpon",
+      aka: "Silver King",
+      length: "56 in",
+      weight: "43",
+      image_url: "/t.svg",
+      regulations: "<p>Bag limit 2</p>",
+    });
     expect(buttons(v)).toEqual(["Rules & Regulations", "Photos"]);
     expect(v.$(".detail-title")!.textContent).toBe("Atlantic Tarpon (Silver King)");
-    expect(v.$(".detail-measures")!.textContent!.replace(/\s+/g, " ").trim()).toBe("Length: 56 in Weight: 43 lbs.");
+    expect(v.$(".detail-measures")!.textContent!.replace(/\s+/g, " ").trim()).toBe(
+      "Length: 56 in Weight: 43 lbs.",
+    );
   });
 });
 
@@ -169,7 +273,9 @@ describe("Save and Unsave", () => {
   });
 
   it("saving place 55 does not mark event 55 as saved", () => {
-    draw({ ...PLACE, datatable_entry_id: 55 }).$<HTMLButtonElement>(".js-save")!.click();
+    draw({ ...PLACE, datatable_entry_id: 55 })
+      .$<HTMLButtonElement>(".js-save")!
+      .click();
     expect(buttons(draw({ ...EVENT, calendar_entry_id: 55 }))).toContain("Save");
   });
 
@@ -204,7 +310,13 @@ describe("Add To Itinerary", () => {
     dialogBox().querySelector<HTMLTextAreaElement>("textarea")!.value = "Lunch";
     dialogBox().querySelector<HTMLButtonElement>(".modal-ok")!.click();
     expect(JSON.parse(p.storage.data.get("myItinerary")!)).toEqual([
-      { date: "2026-03-07T14:30", description: "Lunch", name: "Palm Café & Co.", object_id: 1001, module_dm_id: 40 },
+      {
+        date: "2026-03-07T14:30",
+        description: "Lunch",
+        name: "Palm Café & Co.",
+        object_id: 1001,
+        module_dm_id: 40,
+      },
     ]);
     expect(document.querySelector(".modal")).toBeNull();
   });
@@ -220,7 +332,12 @@ describe("Add To Itinerary", () => {
 
 describe("links", () => {
   it("opens outside links with goToWebsite and makes the entry current for in-app buttons", () => {
-    const v = draw({ ...PLACE, website: "https://palm.example", image_url: "/p.svg", description: '<a href="https://elsewhere.example">x</a>' });
+    const v = draw({
+      ...PLACE,
+      website: "https://palm.example",
+      image_url: "/p.svg",
+      description: '<a href="https://elsewhere.example">x</a>',
+    });
     v.$<HTMLAnchorElement>("a[href='https://palm.example']")!.click();
     v.$<HTMLAnchorElement>(".detail-description a")!.click();
     expect(p.host.opened.map((o) => o[0])).toEqual(["https://palm.example", "https://elsewhere.example"]);

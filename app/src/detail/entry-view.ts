@@ -16,7 +16,14 @@ import { addItineraryItem } from "../personal/itinerary-store";
 import { Add_Place_Modal } from "./add-place-modal";
 import { printDatatable } from "./datatable";
 import { applyEntryFixes } from "./entry-fixes";
-import { chooseLayout, favoriteId, isPresent, itineraryName, savedStateId, type DetailLayout } from "./layout-choice";
+import {
+  chooseLayout,
+  favoriteId,
+  isPresent,
+  itineraryName,
+  savedStateId,
+  type DetailLayout,
+} from "./layout-choice";
 import { mapPosition, mountLeafletMap, staticMapUrl, type StaticMapHandle } from "./static-map";
 import { settings } from "../settings";
 import "../styles/detail.css";
@@ -31,7 +38,9 @@ const text = (v: unknown): string => (v === undefined || v === null ? "" : Strin
 
 /** A button that leads to a fragment of the guide; a tap makes this entry current first. */
 function routeButton(href: string, label: string, icon: string): TemplateResult {
-  return html`<a class="detail-btn js-current" href=${href}><span class=${icon} aria-hidden="true"></span><span>${label}</span></a>`;
+  return html`<a class="detail-btn js-current" href=${href}
+    ><span class=${icon} aria-hidden="true"></span><span>${label}</span></a
+  >`;
 }
 
 /** A button that opens an address outside the guide. */
@@ -47,9 +56,9 @@ function deviceLink(href: string, label: unknown, cls = ""): TemplateResult {
 }
 
 function actionButton(cls: string, label: string, icon: string, hidden = false): TemplateResult {
-  return html`<button type="button" class="detail-btn ${cls}" ?hidden=${hidden}
-    ><span class=${icon} aria-hidden="true"></span><span>${label}</span></button
-  >`;
+  return html`<button type="button" class="detail-btn ${cls}" ?hidden=${hidden}>
+    <span class=${icon} aria-hidden="true"></span><span>${label}</span>
+  </button>`;
 }
 
 export class Entry_View extends View {
@@ -86,7 +95,11 @@ export class Entry_View extends View {
     this.saved = undefined;
     super.render();
     if (this.layout !== "deal" && this.layout !== "datatable26") {
-      this.saved = isFavorite(getFavorites(), this.model.get("module_dm_id"), savedStateId(this.model.attributes));
+      this.saved = isFavorite(
+        getFavorites(),
+        this.model.get("module_dm_id"),
+        savedStateId(this.model.attributes),
+      );
       super.render();
     }
     this.printDatatables();
@@ -162,7 +175,9 @@ export class Entry_View extends View {
         return;
       }
       const e = this.model.attributes;
-      if (addItineraryItem(e.module_dm_id, e.datatable_entry_id, itineraryName(e), date, form.descriptionText())) {
+      if (
+        addItineraryItem(e.module_dm_id, e.datatable_entry_id, itineraryName(e), date, form.descriptionText())
+      ) {
         dialog.close();
       }
     });
@@ -184,10 +199,18 @@ export class Entry_View extends View {
     if (!at) return nothing;
     const key = settings().mapsKey;
     if (key) {
-      return html`<img class="detail-image static-map" src=${staticMapUrl(e.lat, e.lng, key)} alt=${`Map of ${title}`} />`;
+      return html`<img
+        class="detail-image static-map"
+        src=${staticMapUrl(e.lat, e.lng, key)}
+        alt=${`Map of ${title}`}
+      />`;
     }
     this.mapWanted = true;
-    return html`<div class="detail-image static-map static-map--leaflet" role="img" aria-label=${`Map of ${title}`}></div>`;
+    return html`<div
+      class="detail-image static-map static-map--leaflet"
+      role="img"
+      aria-label=${`Map of ${title}`}
+    ></div>`;
   }
 
   private drawStaticMap(): void {
@@ -213,7 +236,8 @@ export class Entry_View extends View {
           : this.layout === "datatable26"
             ? this.datatable26Layout()
             : this.placeLayout();
-    return html`${body}<div class="entry-datatables"></div>`;
+    return html`${body}
+      <div class="entry-datatables"></div>`;
   }
 
   private saveButtons(saveLabel: string): TemplateResult {
@@ -264,26 +288,32 @@ export class Entry_View extends View {
         </div>
       </div>
       <div class="detail-body">
-        ${isPresent(e.location_name)
-          ? html`<p class="detail-address">
-              ${text(e.location_name)}<br />
-              ${text(e.address_1)}<br />
-              ${isPresent(e.address_2) ? html`${text(e.address_2)}, <br />` : nothing}
-              ${isPresent(e.city) ? `${text(e.city)}, ` : ""}${isPresent(e.state) ? `${text(e.state)} ` : ""}${isPresent(e.zip) ? text(e.zip) : ""}
-            </p>`
-          : nothing}
-        ${isPresent(e.contact_name)
-          ? html`<div class="detail-contact">
-              <h3 class="detail-subheading">Contact Info:</h3>
-              ${text(e.contact_name)}<br />
-              ${isPresent(e.contact_email) ? html`${deviceLink(`mailto:${text(e.contact_email)}`, e.contact_email)}<br />` : nothing}
-              ${isPresent(e.contact_phone) ? deviceLink(`tel:${text(e.contact_phone)}`, e.contact_phone) : nothing}
-            </div>`
-          : nothing}
-        ${isPresent(e.description)
-          ? html`<h3 class="detail-subheading">Event Info</h3>
-              <div class="detail-description">${markup(e.description)}</div>`
-          : nothing}
+        ${
+          isPresent(e.location_name)
+            ? html`<p class="detail-address">
+                ${text(e.location_name)}<br />
+                ${text(e.address_1)}<br />
+                ${isPresent(e.address_2) ? html`${text(e.address_2)}, <br />` : nothing}
+                ${isPresent(e.city) ? `${text(e.city)}, ` : ""}${isPresent(e.state) ? `${text(e.state)} ` : ""}${isPresent(e.zip) ? text(e.zip) : ""}
+              </p>`
+            : nothing
+        }
+        ${
+          isPresent(e.contact_name)
+            ? html`<div class="detail-contact">
+                <h3 class="detail-subheading">Contact Info:</h3>
+                ${text(e.contact_name)}<br />
+                ${isPresent(e.contact_email) ? html`${deviceLink(`mailto:${text(e.contact_email)}`, e.contact_email)}<br />` : nothing}
+                ${isPresent(e.contact_phone) ? deviceLink(`tel:${text(e.contact_phone)}`, e.contact_phone) : nothing}
+              </div>`
+            : nothing
+        }
+        ${
+          isPresent(e.description)
+            ? html`<h3 class="detail-subheading">Event Info</h3>
+                <div class="detail-description">${markup(e.description)}</div>`
+            : nothing
+        }
       </div>
     `;
   }
@@ -303,22 +333,26 @@ export class Entry_View extends View {
         ${hasImage ? html`<div class="detail-media">${this.image(e.image_url, title)}</div>` : nothing}
         <div class="detail-actions">
           ${entryHasRules(e) ? routeButton("#rules", "Rules & Regulations", "icon-list") : nothing}
-          ${isPresent(e.telephone)
-            ? html`<a class="detail-btn" href=${`tel:${text(e.telephone)}`} data-bypass data-device
-                ><span class="icon-telephone" aria-hidden="true"></span><span>Call</span></a
-              >`
-            : nothing}
+          ${
+            isPresent(e.telephone)
+              ? html`<a class="detail-btn" href=${`tel:${text(e.telephone)}`} data-bypass data-device
+                  ><span class="icon-telephone" aria-hidden="true"></span><span>Call</span></a
+                >`
+              : nothing
+          }
           ${isPresent(e.website) ? outsideButton(text(e.website), "Website", "icon-globe") : nothing}
           ${hasImage ? routeButton("#photos", "Photos", "icon-camera") : nothing}
         </div>
       </div>
       <div class="detail-body">
-        ${isPresent(e.length) || isPresent(e.weight)
-          ? html`<p class="detail-measures">
-              ${isPresent(e.length) ? html`<span><strong>Length:</strong> ${text(e.length)}</span>` : nothing}
-              ${isPresent(e.weight) ? html`<span><strong>Weight:</strong> ${weightText}</span>` : nothing}
-            </p>`
-          : nothing}
+        ${
+          isPresent(e.length) || isPresent(e.weight)
+            ? html`<p class="detail-measures">
+                ${isPresent(e.length) ? html`<span><strong>Length:</strong> ${text(e.length)}</span>` : nothing}
+                ${isPresent(e.weight) ? html`<span><strong>Weight:</strong> ${weightText}</span>` : nothing}
+              </p>`
+            : nothing
+        }
         ${isPresent(e.description) ? html`<div class="detail-description">${markup(e.description)}</div>` : nothing}
       </div>
     `;
@@ -332,31 +366,37 @@ export class Entry_View extends View {
       <div class="detail-top">
         <div class="detail-media">${this.pictureOrMap(title)}</div>
         <div class="detail-actions">
-          ${isPresent(e.telephone)
-            ? html`<a class="detail-btn" href=${`tel:${text(e.telephone)}`} data-bypass data-device
-                ><span class="icon-telephone" aria-hidden="true"></span><span>Call</span></a
-              >`
-            : nothing}
+          ${
+            isPresent(e.telephone)
+              ? html`<a class="detail-btn" href=${`tel:${text(e.telephone)}`} data-bypass data-device
+                  ><span class="icon-telephone" aria-hidden="true"></span><span>Call</span></a
+                >`
+              : nothing
+          }
           ${this.saveButtons("Save to My Places")}
           ${actionButton("js-itinerary", "Add To Itinerary", "icon-plus")}
           ${routeButton(`#detailmap/${encodeURIComponent(title)}`, "Map", "icon-map-marker")}
           ${routeButton("#directions", "Directions", "icon-road")}
           ${isPresent(e.website) ? outsideButton(text(e.website), "Website", "icon-globe") : nothing}
-          ${isPresent(e.reservation_system)
-            ? outsideButton(text(e.reservation_system), "Reservations", "icon-book", "js-reservations")
-            : nothing}
+          ${
+            isPresent(e.reservation_system)
+              ? outsideButton(text(e.reservation_system), "Reservations", "icon-book", "js-reservations")
+              : nothing
+          }
           ${isPresent(e.image_url) ? routeButton("#photos", "Photos", "icon-camera") : nothing}
           ${isPresent(e.mapped_objects) ? routeButton("#deals", "Deals", "icon-dollar") : nothing}
         </div>
       </div>
       <div class="detail-body">
-        ${isPresent(e.address_1)
-          ? html`<p class="detail-address">
-              ${text(e.address_1)}<br />
-              ${isPresent(e.address_2) ? html`${text(e.address_2)}, <br />` : nothing}
-              ${isPresent(e.prem_city) ? `${text(e.city)}, ` : ""}${isPresent(e.prem_state) ? `${text(e.state)} ` : ""}${isPresent(e.prem_zip) ? text(e.zip) : ""}
-            </p>`
-          : nothing}
+        ${
+          isPresent(e.address_1)
+            ? html`<p class="detail-address">
+                ${text(e.address_1)}<br />
+                ${isPresent(e.address_2) ? html`${text(e.address_2)}, <br />` : nothing}
+                ${isPresent(e.prem_city) ? `${text(e.city)}, ` : ""}${isPresent(e.prem_state) ? `${text(e.state)} ` : ""}${isPresent(e.prem_zip) ? text(e.zip) : ""}
+              </p>`
+            : nothing
+        }
         ${isPresent(e.description) ? html`<div class="detail-description">${markup(e.description)}</div>` : nothing}
       </div>
     `;

@@ -35,7 +35,13 @@ export class RulesView extends View {
     return html`<div class="content-page-body">
       <h2 class="rules-heading">${getTitleFromAttributes(e)}</h2>
       ${text ? markup(text) : nothing}
-      ${rules.length ? html`<ul class="rules-list">${rules.map((r) => html`<li>${r}</li>`)}</ul>` : nothing}
+      ${
+        rules.length
+          ? html`<ul class="rules-list">
+              ${rules.map((r) => html`<li>${r}</li>`)}
+            </ul>`
+          : nothing
+      }
     </div>`;
   }
 }

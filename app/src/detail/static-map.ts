@@ -12,7 +12,8 @@ const STATIC_MAP_BASE = "https://maps.googleapis.com/maps/api/staticmap";
 
 /** A position the map can centre on: both numbers (or numeric texts) finite. */
 export function mapPosition(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
-  if (lat === undefined || lat === null || lat === "" || lng === undefined || lng === null || lng === "") return undefined;
+  if (lat === undefined || lat === null || lat === "" || lng === undefined || lng === null || lng === "")
+    return undefined;
   const a = Number(lat);
   const b = Number(lng);
   return Number.isFinite(a) && Number.isFinite(b) ? { lat: a, lng: b } : undefined;
@@ -70,7 +71,12 @@ export async function mountLeafletMap(
   L.marker([position.lat, position.lng], {
     interactive: false,
     keyboard: false,
-    icon: L.divIcon({ className: "static-map-marker", html: "<span>C</span>", iconSize: [28, 28], iconAnchor: [14, 28] }),
+    icon: L.divIcon({
+      className: "static-map-marker",
+      html: "<span>C</span>",
+      iconSize: [28, 28],
+      iconAnchor: [14, 28],
+    }),
   }).addTo(map);
   // The slide may still be settling into its size.
   setTimeout(() => {

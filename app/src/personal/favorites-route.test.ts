@@ -55,7 +55,12 @@ describe("favoritesOptions", () => {
   it.each(["37", "99", "forty"])("gives My Events, keyed by calendar entry, for %j", (param) => {
     p.storage.data.set("favorites", `{"${param}":{"553":1}}`);
     const o = favoritesOptions(param);
-    expect(o).toMatchObject({ title: "My Events", sort_by_date: true, parent_category_id: 684, itemKey: "calendar_entry_id" });
+    expect(o).toMatchObject({
+      title: "My Events",
+      sort_by_date: true,
+      parent_category_id: 684,
+      itemKey: "calendar_entry_id",
+    });
     expect(o.qry).toBe('{"$or":[{"calendar_entry_id":553}]}');
   });
 });

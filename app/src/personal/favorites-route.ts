@@ -20,7 +20,12 @@ export function favoritesOptions(moduleParam: string): CollectionOptions {
   const places = moduleParam === PLACES_MODULE;
   const options: CollectionOptions = places
     ? { title: "My Places", itemKey: "datatable_entry_id" }
-    : { title: "My Events", sort_by_date: true, parent_category_id: EVENTS_CATEGORY, itemKey: "calendar_entry_id" };
+    : {
+        title: "My Events",
+        sort_by_date: true,
+        parent_category_id: EVENTS_CATEGORY,
+        itemKey: "calendar_entry_id",
+      };
   const query = favoritesQuery(getFavorites(), moduleParam, options.itemKey!);
   if (query) {
     options.entries = query.entries;
@@ -48,6 +53,11 @@ export function myfavorites(moduleParam: string): void {
   AppRegistry.corvane_favorites_collection = collection;
   App.layout?.regions?.content?.show(new ListPage({ list: new List({ collection }) }));
   appUtils.showLoader();
-  if (options.qry) void collection.fetch("replace", () => appUtils.hideLoader(), () => appUtils.hideLoader());
+  if (options.qry)
+    void collection.fetch(
+      "replace",
+      () => appUtils.hideLoader(),
+      () => appUtils.hideLoader(),
+    );
   else appUtils.hideLoader();
 }

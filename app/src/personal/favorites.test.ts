@@ -93,9 +93,17 @@ describe("favoritesQuery", () => {
   it("lists the module's ids as numbers in ascending numeric order", () => {
     const map = { "40": { "912": 1, "877": 1, "1000": 1 }, "37": { "553": 1 } } as const;
     const q = favoritesQuery(map as any, "40", "datatable_entry_id")!;
-    expect(q.qry).toBe('{"$or":[{"datatable_entry_id":877},{"datatable_entry_id":912},{"datatable_entry_id":1000}]}');
-    expect(q.entries).toEqual([{ datatable_entry_id: 877 }, { datatable_entry_id: 912 }, { datatable_entry_id: 1000 }]);
-    expect(favoritesQuery(map as any, 37, "calendar_entry_id")!.qry).toBe('{"$or":[{"calendar_entry_id":553}]}');
+    expect(q.qry).toBe(
+      '{"$or":[{"datatable_entry_id":877},{"datatable_entry_id":912},{"datatable_entry_id":1000}]}',
+    );
+    expect(q.entries).toEqual([
+      { datatable_entry_id: 877 },
+      { datatable_entry_id: 912 },
+      { datatable_entry_id: 1000 },
+    ]);
+    expect(favoritesQuery(map as any, 37, "calendar_entry_id")!.qry).toBe(
+      '{"$or":[{"calendar_entry_id":553}]}',
+    );
   });
 
   it("gives nothing for a module without ids", () => {

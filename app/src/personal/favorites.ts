@@ -60,7 +60,11 @@ export interface FavoritesQuery {
  * The listing query of one module's saved ids, ascending by number, or undefined when the
  * module has none. Ids that are not numbers cannot name an entry and are left out.
  */
-export function favoritesQuery(map: FavoritesMap, moduleId: unknown, itemKey: string): FavoritesQuery | undefined {
+export function favoritesQuery(
+  map: FavoritesMap,
+  moduleId: unknown,
+  itemKey: string,
+): FavoritesQuery | undefined {
   const ids = map[String(moduleId)];
   if (!ids) return undefined;
   const numbers = Object.keys(ids)

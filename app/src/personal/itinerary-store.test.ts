@@ -63,7 +63,9 @@ describe("the itinerary in storage", () => {
   it("writes nothing when no item matches", () => {
     p.storage.data.set("myItinerary", '[ {"date":"2026-03-07T10:00","object_id":1,"module_dm_id":40} ]');
     expect(removeItineraryItem(40, 1, "2026-03-07T10:01")).toBe(false);
-    expect(p.storage.data.get("myItinerary")).toBe('[ {"date":"2026-03-07T10:00","object_id":1,"module_dm_id":40} ]');
+    expect(p.storage.data.get("myItinerary")).toBe(
+      '[ {"date":"2026-03-07T10:00","object_id":1,"module_dm_id":40} ]',
+    );
   });
 
   it("keeps unreadable text under a recovery key before adding", () => {

@@ -32,7 +32,11 @@ export function instantOf(date: unknown): number | undefined {
  * the order they had.
  */
 export function sortByDate(items: ItineraryItem[]): ItineraryItem[] {
-  const keyed = items.map((item, i) => ({ item, i, t: instantOf(isPlainObject(item) ? item.date : undefined) }));
+  const keyed = items.map((item, i) => ({
+    item,
+    i,
+    t: instantOf(isPlainObject(item) ? item.date : undefined),
+  }));
   keyed.sort((a, b) => {
     if (a.t === undefined || b.t === undefined) {
       if (a.t === b.t) return a.i - b.i;
@@ -71,7 +75,10 @@ export function removeItineraryItem(module_dm_id: unknown, object_id: unknown, d
   const items = getMyItinerary();
   const i = items.findIndex(
     (it) =>
-      isPlainObject(it) && same(it.module_dm_id, module_dm_id) && same(it.object_id, object_id) && same(it.date, date),
+      isPlainObject(it) &&
+      same(it.module_dm_id, module_dm_id) &&
+      same(it.object_id, object_id) &&
+      same(it.date, date),
   );
   if (i < 0) return false;
   items.splice(i, 1);

@@ -33,7 +33,11 @@ let overlayShown: number;
 let loaderHidden: number;
 
 const listing = (records: ContentEntry[]) => new Collection(records);
-const answer = (records: ContentEntry[]) => ({ ok: true as const, status: 200, data: { corvane_view: records, page: 1 } });
+const answer = (records: ContentEntry[]) => ({
+  ok: true as const,
+  status: 200,
+  data: { corvane_view: records, page: 1 },
+});
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const shown = () => overlay.currentView;
 
@@ -101,7 +105,10 @@ describe("data_detail", () => {
     data_detail("12", "Far");
     expect(shown()).toBeUndefined();
     await settle();
-    expect(p.http.requests[0].params).toContainEqual(["qry", '{"datatable_entry_id":12,"inactive":{"$ne":1}}']);
+    expect(p.http.requests[0].params).toContainEqual([
+      "qry",
+      '{"datatable_entry_id":12,"inactive":{"$ne":1}}',
+    ]);
     expect(AppRegistry.corvane_view_collection!.length).toBe(1);
     expect(shown()).toBeInstanceOf(DetailPager);
   });
@@ -125,7 +132,7 @@ describe("data_detail", () => {
     expect(shown()).toBeUndefined();
   });
 
-  it.each(["12,\"$where\":1", "abc", "-1", "1.5"])("sends no request for the number %j", (id) => {
+  it.each(['12,"$where":1', "abc", "-1", "1.5"])("sends no request for the number %j", (id) => {
     data_detail(id);
     expect(p.http.requests).toEqual([]);
     expect(shown()).toBeInstanceOf(NoticeView);
@@ -205,7 +212,9 @@ describe("#deals and #rules", () => {
     deals();
     expect(titles).toEqual(["Deals"]);
     await settle();
-    expect(p.http.requests[0].params.find(([k]) => k === "qry")![1]).toBe('{"$or":[{"calendar_entry_id":9000}],"inactive":{"$ne":1}}');
+    expect(p.http.requests[0].params.find(([k]) => k === "qry")![1]).toBe(
+      '{"$or":[{"calendar_entry_id":9000}],"inactive":{"$ne":1}}',
+    );
     expect(shown()).toBeInstanceOf(DetailPager);
     // The listing under the overlay stays what it was.
     expect(AppRegistry.corvane_view_collection).toBeUndefined();
@@ -219,7 +228,12 @@ describe("#deals and #rules", () => {
   });
 
   it("#rules shows the current entry's rules", () => {
-    App.currentModel = new Model({ common_name: "Tarpon", datatable_id: 26, regulations: "<p>Bag limit 2</p>", mapped_objects: [{ my_module_object_id: 30, title: "Catch and release only" }] });
+    App.currentModel = new Model({
+      common_name: "Tarpon",
+      datatable_id: 26,
+      regulations: "<p>Bag limit 2</p>",
+      mapped_objects: [{ my_module_object_id: 30, title: "Catch and release only" }],
+    });
     rules();
     expect(shown()).toBeInstanceOf(RulesView);
     expect(shown()!.el.textContent).toContain("Bag limit 2");

@@ -82,7 +82,11 @@ function setDetailTitle(title: string | undefined): void {
  * Fetches the one entry whose field holds the number, as the current listing, and hands it
  * over. A failed fetch shows nothing; a fetch that finds nothing says so.
  */
-function fetchOne(key: Key, id: string, found: (model: EntryModel, collection: ListingCollection) => void): void {
+function fetchOne(
+  key: Key,
+  id: string,
+  found: (model: EntryModel, collection: ListingCollection) => void,
+): void {
   const fragment = routeNow();
   const collection = new Collection([], { qry: `{"${key}":${id}}` });
   AppRegistry.corvane_view_collection = collection;
@@ -106,7 +110,11 @@ export function data_detail(idText: string, title?: string): void {
     showPager(model, collection);
     appUtils.hideLoader();
   };
-  const hit = findEntry([AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection], "datatable_entry_id", id);
+  const hit = findEntry(
+    [AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection],
+    "datatable_entry_id",
+    id,
+  );
   if (hit) show(hit.model, hit.collection);
   else fetchOne("datatable_entry_id", id, show);
 }
@@ -119,7 +127,11 @@ export function event_detail(idText: string, title?: string): void {
     App.currentModel = model;
     showPager(model, collection);
   };
-  const hit = findEntry([AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection], "calendar_entry_id", id);
+  const hit = findEntry(
+    [AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection],
+    "calendar_entry_id",
+    id,
+  );
   if (hit) show(hit.model, hit.collection);
   else fetchOne("calendar_entry_id", id, show);
 }
@@ -132,7 +144,11 @@ export function deal_detail(idText: string, title?: string): void {
   setDetailTitle(title);
   const id = entryNumber(idText);
   const hit = id
-    ? findEntry([AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection], "calendar_entry_id", id)
+    ? findEntry(
+        [AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection],
+        "calendar_entry_id",
+        id,
+      )
     : undefined;
   App.currentModel = hit?.model;
   if (hit) return showPager(hit.model, hit.collection);
