@@ -4,6 +4,7 @@ import { appUtils } from "./shell/context";
 import { launch } from "./shell/mode";
 import { bindFrameOperations, startApp } from "./shell/start-app";
 import "./shell/listing-routes";
+import "./shell/detail-routes";
 
 declare global {
   interface Window {

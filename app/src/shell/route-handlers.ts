@@ -121,6 +121,8 @@ export const routeHandlers: Record<HandlerName, RouteHandler> = {
   journal_detail: notInstalledYet("journal_detail"),
   filter: notInstalledYet("filter"),
   search: notInstalledYet("search"),
+  deals: notInstalledYet("deals"),
+  rules: notInstalledYet("rules"),
   ...shellHandlers,
 };
 

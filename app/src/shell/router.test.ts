@@ -145,6 +145,7 @@ describe("matching and decoding", () => {
     ["deal_detail/3/Two+for+one", "deal_detail(3|Two+for+one)"],
     ["filter", "filter()"],
     ["photos", "photos()"],
+    ["rules", "rules()"],
     ["search", "filter()"],
     ["search/10/pizza/5", "search(10|pizza|5)"],
   ])("#%s runs %s", (fragment, call) => {
@@ -160,7 +161,7 @@ describe("matching and decoding", () => {
   });
 
   it.each([
-    "rules",
+    "rules/more",
     "cal_detail/9",
     "deal_detail/3",
     "category_list/1/Results/0/7",
@@ -187,7 +188,7 @@ describe("matching and decoding", () => {
 
   it("a fragment typed into the address bar that matches nothing runs nothing", () => {
     startedAtHome();
-    host.visit("rules");
+    host.visit("nothing/here");
     expect(log).toEqual([]);
   });
 });
@@ -229,7 +230,14 @@ describe("hooks", () => {
     ]);
   });
 
-  it("#deals runs only the hooks and empties the overlay", () => {
+  it("#deals runs its handler between the hooks", () => {
+    const router = startedAtHome();
+    spyOnAllHandlers();
+    router.navigate("deals");
+    expect(log).toContain("deals()");
+  });
+
+  it("#deals without its handler installed runs only the hooks and empties the overlay", () => {
     const router = startedAtHome();
     const shown = new View();
     regions.content2.show(shown);
@@ -527,7 +535,7 @@ describe("link rule", () => {
 
   it("a link that matches no route keeps the screen and the address", () => {
     const { uninstall } = withRule(false);
-    page(`<a id="l" href="#rules">Rules</a>`);
+    page(`<a id="l" href="#nothing/here">Nowhere</a>`);
     const ev = click("#l");
     expect(ev.defaultPrevented).toBe(true);
     expect(log).toEqual([]);

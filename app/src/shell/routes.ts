@@ -24,7 +24,9 @@ export type HandlerName =
   | "deal_detail"
   | "filter"
   | "photos"
-  | "search";
+  | "search"
+  | "deals"
+  | "rules";
 
 /** Pattern and handler, in table order; `null` runs only the two hooks. */
 export const ROUTE_TABLE: ReadonlyArray<readonly [pattern: string, handler: HandlerName | null]> = [
@@ -41,7 +43,7 @@ export const ROUTE_TABLE: ReadonlyArray<readonly [pattern: string, handler: Hand
   ["itinerary_detail", "itinerary_detail"],
   ["journal", "journal"],
   ["journal_detail", "journal_detail"],
-  ["deals", null],
+  ["deals", "deals"],
   ["category/:catId/:title", "category"],
   ["category_list/:parent_category_id", "category_list"],
   ["category_list/:parent_category_id/:title", "category_list"],
@@ -56,6 +58,7 @@ export const ROUTE_TABLE: ReadonlyArray<readonly [pattern: string, handler: Hand
   ["deal_detail/:datatable_entry_id/:title", "deal_detail"],
   ["filter", "filter"],
   ["photos", "photos"],
+  ["rules", "rules"],
   ["search", "filter"],
   ["search/:radius/:keyword/:catid", "search"],
 ];

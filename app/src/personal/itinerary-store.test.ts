@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { setPlatform } from "../platform";
+import { fakePlatform, type FakePlatform } from "../platform/fakes";
+import { addItineraryItem, getMyItinerary, removeItineraryItem, sortByDate } from "./itinerary-store";
+
+let p: FakePlatform;
+const dates = () => getMyItinerary().map((i) => `${i.object_id}@${i.date}`);
+
+beforeEach(() => {
+  p = fakePlatform();
+  setPlatform(p);
+});
+
+describe("the itinerary in storage", () => {
+  it("writes the five fields in their order", () => {
+    addItineraryItem(40, 1000, "Driftwood Café & Co.", "2026-03-07T14:30", "Lunch");
+    expect(p.storage.data.get("myItinerary")).toBe(
+      '[{"date":"2026-03-07T14:30","description":"Lunch","name":"Driftwood Café & Co.","object_id":1000,"module_dm_id":40}]',
+    );
+  });
+
+  it("puts an item between the two it falls between, and equal instants in the order added", () => {
+    addItineraryItem(40, 1, "A", "2026-03-09T10:00", "");
+    addItineraryItem(40, 2, "B", "2026-03-07T10:00", "");
+    addItineraryItem(40, 3, "C", "2026-03-08T09:00", "");
+    addItineraryItem(40, 4, "D", "2026-03-08T09:00", "");
+    // Another text form of the same local instant counts as equal.
+    addItineraryItem(40, 5, "E", "March 8, 2026 09:00", "");
+    expect(dates()).toEqual([
+      "2@2026-03-07T10:00",
+      "3@2026-03-08T09:00",
+      "4@2026-03-08T09:00",
+      "5@March 8, 2026 09:00",
+      "1@2026-03-09T10:00",
+    ]);
+  });
+
+  it("reads the picker's text as local time, so the evening stays on its own day", () => {
+    addItineraryItem(40, 1, "Late", "2026-03-07T23:30", "");
+    addItineraryItem(40, 2, "Early next day", "2026-03-08T00:15", "");
+    expect(dates()).toEqual(["1@2026-03-07T23:30", "2@2026-03-08T00:15"]);
+    expect(new Date(getMyItinerary()[0].date).getDate()).toBe(7);
+  });
+
+  it("keeps items whose date cannot be read after the dated ones", () => {
+    const items = [
+      { date: "soon", object_id: 1 },
+      { date: "2026-01-02T10:00", object_id: 2 },
+      { date: "", object_id: 3 },
+      { date: "2026-01-01T10:00", object_id: 4 },
+    ] as any[];
+    expect(sortByDate(items).map((i) => i.object_id)).toEqual([4, 2, 1, 3]);
+  });
+
+  it("removes only the first item of the same place and date, matching numbers and their texts", () => {
+    addItineraryItem(40, 7, "X", "2026-03-07T10:00", "first");
+    addItineraryItem(40, 7, "X", "2026-03-07T10:00", "second");
+    addItineraryItem(37, 7, "Y", "2026-03-07T10:00", "other module");
+    expect(removeItineraryItem("40", "7", "2026-03-07T10:00")).toBe(true);
+    expect(getMyItinerary().map((i) => i.description)).toEqual(["second", "other module"]);
+  });
+
+  it("writes nothing when no item matches", () => {
+    p.storage.data.set("myItinerary", '[ {"date":"2026-03-07T10:00","object_id":1,"module_dm_id":40} ]');
+    expect(removeItineraryItem(40, 1, "2026-03-07T10:01")).toBe(false);
+    expect(p.storage.data.get("myItinerary")).toBe(
+      '[ {"date":"2026-03-07T10:00","object_id":1,"module_dm_id":40} ]',
+    );
+  });
+
+  it("keeps unreadable text under a recovery key before adding", () => {
+    p.storage.data.set("myItinerary", '{"date":');
+    expect(getMyItinerary()).toEqual([]);
+    addItineraryItem(40, 1, "A", "2026-03-07T10:00", "");
+    expect(p.storage.data.get("myItinerary.unreadable")).toBe('{"date":');
+    expect(getMyItinerary()).toHaveLength(1);
+  });
+});

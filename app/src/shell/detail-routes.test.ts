@@ -1,0 +1,252 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Model, Region } from "../kit";
+import { Collection } from "../content/collection";
+import type { ContentEntry } from "../content/entry";
+import { setPlatform } from "../platform";
+import { fakePlatform, type FakePlatform } from "../platform/fakes";
+import { DetailPager } from "../detail/detail-pager";
+import { CalendarContentView } from "../detail/calendar-content-view";
+import { NoticeView } from "../detail/notice-view";
+import { RulesView } from "../detail/rules-view";
+import { App, AppRegistry, appUtils } from "./context";
+import {
+  NOT_FOUND_TEXT,
+  cal_detail,
+  data_detail,
+  deal_detail,
+  dealIds,
+  deals,
+  entryNumber,
+  event_detail,
+  rules,
+} from "./detail-routes";
+import { routeHandlers } from "./route-handlers";
+
+const navCalls: unknown[][] = [];
+vi.mock("./listing-routes", () => ({ determineLeftNav: (...args: unknown[]) => navCalls.push(args) }));
+
+let p: FakePlatform;
+let overlay: Region;
+let titles: string[];
+let overlayShown: number;
+let loaderHidden: number;
+
+const listing = (records: ContentEntry[]) => new Collection(records);
+const answer = (records: ContentEntry[]) => ({
+  ok: true as const,
+  status: 200,
+  data: { corvane_view: records, page: 1 },
+});
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const shown = () => overlay.currentView;
+
+beforeEach(() => {
+  p = fakePlatform();
+  setPlatform(p);
+  overlay = new Region(document.createElement("div"));
+  overlayShown = 0;
+  loaderHidden = 0;
+  titles = [];
+  App.layout = { regions: { content2: overlay }, showOverlay: () => overlayShown++ };
+  App.router = { currentRoute: "route-1", navigate: () => true };
+  App.currentModel = undefined;
+  AppRegistry.header = { setTitle: (t: string) => titles.push(t) };
+  AppRegistry.corvane_view_collection = undefined;
+  AppRegistry.corvane_favorites_collection = undefined;
+  AppRegistry.corvane_home_collection = undefined;
+  AppRegistry.nav_collection = undefined;
+  appUtils.hideLoader = () => void loaderHidden++;
+});
+afterEach(() => {
+  overlay.empty();
+  App.layout = undefined;
+  App.router = undefined;
+  AppRegistry.header = undefined;
+});
+
+describe("installation", () => {
+  it("installs the detail handlers and the storage operations", () => {
+    expect(routeHandlers.data_detail).toBe(data_detail);
+    expect(routeHandlers.deals).toBe(deals);
+    expect(typeof appUtils.addFavorite).toBe("function");
+    expect(typeof appUtils.getMyItinerary).toBe("function");
+  });
+});
+
+describe("data_detail", () => {
+  it("shows an entry of the current listing at once, in a pager over that listing", () => {
+    AppRegistry.corvane_view_collection = listing([{ datatable_entry_id: 1 }, { datatable_entry_id: 2 }]);
+    data_detail("2", "Palm+Café");
+    const pager = shown() as DetailPager;
+    expect(pager).toBeInstanceOf(DetailPager);
+    expect(pager.currentIndex).toBe(1);
+    expect(titles).toEqual(["Palm Café"]);
+    expect(overlayShown).toBe(1);
+    expect(loaderHidden).toBe(1);
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it("looks in the favorites after the current listing, and matches numbers by their text", () => {
+    AppRegistry.corvane_view_collection = listing([{ datatable_entry_id: 5 }]);
+    AppRegistry.corvane_favorites_collection = listing([{ datatable_entry_id: "7" }]);
+    data_detail("7");
+    expect((shown() as DetailPager).entries[0].get("datatable_entry_id")).toBe("7");
+  });
+
+  it("leaves the title alone for the text 'undefined'", () => {
+    AppRegistry.corvane_view_collection = listing([{ datatable_entry_id: 1 }]);
+    data_detail("1", "undefined");
+    expect(titles).toEqual([]);
+  });
+
+  it("fetches an entry it does not know as the current listing", async () => {
+    p.http.respond(answer([{ datatable_entry_id: 12, bus_name: "Far" }]));
+    data_detail("12", "Far");
+    expect(shown()).toBeUndefined();
+    await settle();
+    expect(p.http.requests[0].params).toContainEqual([
+      "qry",
+      '{"datatable_entry_id":12,"inactive":{"$ne":1}}',
+    ]);
+    expect(AppRegistry.corvane_view_collection!.length).toBe(1);
+    expect(shown()).toBeInstanceOf(DetailPager);
+  });
+
+  it("shows nothing when the fetch fails, and says so when it finds nothing", async () => {
+    data_detail("12");
+    await settle();
+    expect(shown()).toBeUndefined();
+    p.http.respond(answer([]));
+    data_detail("13");
+    await settle();
+    expect(shown()).toBeInstanceOf(NoticeView);
+    expect(shown()!.el.textContent).toContain(NOT_FOUND_TEXT);
+  });
+
+  it("drops a fetch that completes after the visitor moved on", async () => {
+    p.http.respond(answer([{ datatable_entry_id: 12 }]));
+    data_detail("12");
+    App.router.currentRoute = "route-2";
+    await settle();
+    expect(shown()).toBeUndefined();
+  });
+
+  it.each(['12,"$where":1', "abc", "-1", "1.5"])("sends no request for the number %j", (id) => {
+    data_detail(id);
+    expect(p.http.requests).toEqual([]);
+    expect(shown()).toBeInstanceOf(NoticeView);
+  });
+});
+
+describe("event_detail and deal_detail", () => {
+  it("event_detail makes the entry current and leaves the spinner alone", () => {
+    AppRegistry.corvane_view_collection = listing([{ calendar_entry_id: 5001 }]);
+    event_detail("5001", "Jazz");
+    expect(App.currentModel).toBe(AppRegistry.corvane_view_collection.at(0));
+    expect(loaderHidden).toBe(0);
+    expect(shown()).toBeInstanceOf(DetailPager);
+  });
+
+  it("event_detail fetches by calendar entry number", async () => {
+    p.http.respond(answer([{ calendar_entry_id: 5001 }]));
+    event_detail("5001");
+    await settle();
+    expect(p.http.requests[0].params.find(([k]) => k === "qry")![1]).toMatch(/^\{"calendar_entry_id":5001/);
+    expect(App.currentModel!.get("calendar_entry_id")).toBe(5001);
+  });
+
+  it("deal_detail finds the deal in the listing or the favorites and makes it current", () => {
+    AppRegistry.corvane_favorites_collection = listing([{ calendar_entry_id: 9000, calendar_id: 6 }]);
+    deal_detail("9000", "Five+off");
+    expect(App.currentModel).toBe(AppRegistry.corvane_favorites_collection.at(0));
+    expect(shown()).toBeInstanceOf(DetailPager);
+  });
+
+  it("deal_detail fetches a deal found in neither", async () => {
+    App.currentModel = new Model({ name: "old" });
+    p.http.respond(answer([{ calendar_entry_id: 9001, calendar_id: 6 }]));
+    deal_detail("9001", "Deal");
+    expect(App.currentModel).toBeUndefined();
+    await settle();
+    expect(App.currentModel!.get("calendar_entry_id")).toBe(9001);
+  });
+});
+
+describe("cal_detail", () => {
+  it("chooses the side navigation by the entry and shows its content page from the first collection that has it", () => {
+    navCalls.length = 0;
+    AppRegistry.corvane_home_collection = listing([{ calendar_entry_id: 5143, content: "<p>home</p>" }]);
+    AppRegistry.nav_collection = listing([{ calendar_entry_id: 5143, content: "<p>nav</p>" }]);
+    cal_detail("5143", "History");
+    expect(navCalls).toEqual([[undefined, "5143"]]);
+    expect(shown()).toBeInstanceOf(CalendarContentView);
+    expect(shown()!.el.textContent).toBe("home");
+    expect(App.currentModel).toBe(AppRegistry.corvane_home_collection.at(0));
+  });
+
+  it("shows a notice when no collection has the entry", () => {
+    App.currentModel = new Model({});
+    cal_detail("1", "Gone");
+    expect(App.currentModel).toBeUndefined();
+    expect(shown()!.el.textContent).toContain("not available");
+  });
+});
+
+describe("#deals and #rules", () => {
+  it("lists the deal numbers a place links to, once each", () => {
+    expect(
+      dealIds([
+        { my_module_object_id: 37, calendar_entry_id: 9000 },
+        { my_module_object_id: "37", calendar_entry_id: "9002" },
+        { my_module_object_id: 37, calendar_entry_id: 9000 },
+        { my_module_object_id: 30, title: "Catch and release" },
+        { my_module_object_id: 37, calendar_entry_id: "x" },
+      ]),
+    ).toEqual([9000, 9002]);
+  });
+
+  it("#deals fetches the current place's deals and pages over them", async () => {
+    App.currentModel = new Model({ mapped_objects: [{ my_module_object_id: 37, calendar_entry_id: 9000 }] });
+    p.http.respond(answer([{ calendar_entry_id: 9000, calendar_id: 6, name: "$5 off" }]));
+    deals();
+    expect(titles).toEqual(["Deals"]);
+    await settle();
+    expect(p.http.requests[0].params.find(([k]) => k === "qry")![1]).toBe(
+      '{"$or":[{"calendar_entry_id":9000}],"inactive":{"$ne":1}}',
+    );
+    expect(shown()).toBeInstanceOf(DetailPager);
+    // The listing under the overlay stays what it was.
+    expect(AppRegistry.corvane_view_collection).toBeUndefined();
+  });
+
+  it("#deals says so when the place has no deals", () => {
+    App.currentModel = new Model({});
+    deals();
+    expect(p.http.requests).toEqual([]);
+    expect(shown()).toBeInstanceOf(NoticeView);
+  });
+
+  it("#rules shows the current entry's rules", () => {
+    App.currentModel = new Model({
+      common_name: "Tarpon",
+      datatable_id: 26,
+      regulations: "<p>Bag limit 2</p>",
+      mapped_objects: [{ my_module_object_id: 30, title: "Catch and release only" }],
+    });
+    rules();
+    expect(shown()).toBeInstanceOf(RulesView);
+    expect(shown()!.el.textContent).toContain("Bag limit 2");
+    expect(shown()!.el.textContent).toContain("Catch and release only");
+    expect(titles).toEqual(["Rules & Regulations"]);
+  });
+});
+
+describe("entryNumber", () => {
+  it.each([
+    ["12", "12"],
+    [" 7 ", "7"],
+    ["1e3", undefined],
+    ["", undefined],
+  ])("%j gives %j", (text, n) => expect(entryNumber(text)).toBe(n));
+});

@@ -1,0 +1,230 @@
+/**
+ * The detail routes: a place, an event, a deal or a content page opened from a listing (or
+ * fetched on its own), and the two screens the detail buttons lead to, the place's deals
+ * ("#deals") and the entry's rules and regulations ("#rules"). Importing this module installs
+ * them, the favorites screens, the photos screen and the storage operations of the visitor's
+ * own collections.
+ */
+import type { View } from "../kit";
+import { Collection } from "../content/collection";
+import type { EntryModel } from "../content/entry";
+import { looseEquals } from "../content/entry-rules";
+import { CalendarContentView } from "../detail/calendar-content-view";
+import { DetailPager } from "../detail/detail-pager";
+import { Entry_View } from "../detail/entry-view";
+import { NoticeView } from "../detail/notice-view";
+import { PhotosView } from "../detail/photos-view";
+import { RulesView } from "../detail/rules-view";
+import { addFavorite, getFavorites, getFromStorage, removeFavorite } from "../personal/favorites";
+import { myfavorites } from "../personal/favorites-route";
+import { addItineraryItem, getMyItinerary, removeItineraryItem } from "../personal/itinerary-store";
+import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
+import { determineLeftNav } from "./listing-routes";
+import { installRouteHandlers, installScreens } from "./route-handlers";
+import { setTitle } from "./title";
+
+export const NOT_FOUND_TEXT = "We're sorry, this entry could not be found.";
+export const NO_DEALS_TEXT = "There are no deals at this time.";
+export const DEALS_TITLE = "Deals";
+export const RULES_TITLE = "Rules & Regulations";
+/** The deals category: its listing options pick the deals store offline. */
+const DEALS_CATEGORY = 708;
+
+type Key = "datatable_entry_id" | "calendar_entry_id";
+
+/** An entry number from a fragment: digits only, so it cannot change the query it goes into. */
+export function entryNumber(text: unknown): string | undefined {
+  const s = String(text ?? "").trim();
+  return /^\d{1,15}$/.test(s) ? s : undefined;
+}
+
+/** The first entry of the collections, in order, whose field equals the number (by text). */
+export function findEntry(
+  collections: Array<ListingCollection | undefined>,
+  key: Key,
+  id: unknown,
+): { model: EntryModel; collection: ListingCollection } | undefined {
+  for (const collection of collections) {
+    if (!collection) continue;
+    const model = collection.models.find((m) => {
+      const v = m.get(key);
+      return v !== undefined && v !== null && String(v) === String(id);
+    });
+    if (model) return { model, collection };
+  }
+  return undefined;
+}
+
+function showInOverlay(view: View): void {
+  App.layout?.regions?.content2?.show(view);
+  App.layout?.showOverlay?.();
+}
+
+function showPager(model: EntryModel, collection: ListingCollection | undefined): void {
+  showInOverlay(new DetailPager({ model, collection, detailView: Entry_View }));
+}
+
+/** The fragment of the route now running; a fetch that completes after it changed is dropped. */
+function routeNow(): string | undefined {
+  return App.router?.currentRoute;
+}
+
+function stillOn(fragment: string | undefined): boolean {
+  return routeNow() === fragment;
+}
+
+function setDetailTitle(title: string | undefined): void {
+  // The route rule writes "undefined" for an entry without a name.
+  if (title && title !== "undefined") setTitle(title);
+}
+
+/**
+ * Fetches the one entry whose field holds the number, as the current listing, and hands it
+ * over. A failed fetch shows nothing; a fetch that finds nothing says so.
+ */
+function fetchOne(
+  key: Key,
+  id: string,
+  found: (model: EntryModel, collection: ListingCollection) => void,
+): void {
+  const fragment = routeNow();
+  const collection = new Collection([], { qry: `{"${key}":${id}}` });
+  AppRegistry.corvane_view_collection = collection;
+  void collection.fetch("replace", () => {
+    if (!stillOn(fragment)) return;
+    const hit = findEntry([collection], key, id);
+    if (hit) found(hit.model, hit.collection);
+    else showInOverlay(new NoticeView(NOT_FOUND_TEXT));
+  });
+}
+
+function notFound(): void {
+  showInOverlay(new NoticeView(NOT_FOUND_TEXT));
+}
+
+export function data_detail(idText: string, title?: string): void {
+  setDetailTitle(title);
+  const id = entryNumber(idText);
+  if (!id) return notFound();
+  const show = (model: EntryModel, collection: ListingCollection) => {
+    showPager(model, collection);
+    appUtils.hideLoader();
+  };
+  const hit = findEntry(
+    [AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection],
+    "datatable_entry_id",
+    id,
+  );
+  if (hit) show(hit.model, hit.collection);
+  else fetchOne("datatable_entry_id", id, show);
+}
+
+export function event_detail(idText: string, title?: string): void {
+  setDetailTitle(title);
+  const id = entryNumber(idText);
+  if (!id) return notFound();
+  const show = (model: EntryModel, collection: ListingCollection) => {
+    App.currentModel = model;
+    showPager(model, collection);
+  };
+  const hit = findEntry(
+    [AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection],
+    "calendar_entry_id",
+    id,
+  );
+  if (hit) show(hit.model, hit.collection);
+  else fetchOne("calendar_entry_id", id, show);
+}
+
+/**
+ * A deal of the current listing or the favorites. A deal found in neither (one opened from a
+ * place's deals and returned to through the history) is fetched on its own.
+ */
+export function deal_detail(idText: string, title?: string): void {
+  setDetailTitle(title);
+  const id = entryNumber(idText);
+  const hit = id
+    ? findEntry(
+        [AppRegistry.corvane_view_collection, AppRegistry.corvane_favorites_collection],
+        "calendar_entry_id",
+        id,
+      )
+    : undefined;
+  App.currentModel = hit?.model;
+  if (hit) return showPager(hit.model, hit.collection);
+  if (!id) return notFound();
+  fetchOne("calendar_entry_id", id, (model, collection) => {
+    App.currentModel = model;
+    showPager(model, collection);
+  });
+}
+
+export function cal_detail(idText: string, title?: string): void {
+  if (title) setTitle(title);
+  determineLeftNav(undefined, idText);
+  const hit = findEntry(
+    [AppRegistry.corvane_view_collection, AppRegistry.corvane_home_collection, AppRegistry.nav_collection],
+    "calendar_entry_id",
+    idText,
+  );
+  App.currentModel = hit?.model;
+  showInOverlay(new CalendarContentView({ model: hit?.model }));
+}
+
+/** The numbers of the deals a place is linked to (linked calendar entries). */
+export function dealIds(mapped: unknown): number[] {
+  if (!Array.isArray(mapped)) return [];
+  const ids = mapped
+    .filter((m) => m && looseEquals(m.my_module_object_id, 37) && entryNumber(m.calendar_entry_id))
+    .map((m) => Number(m.calendar_entry_id));
+  return [...new Set(ids)];
+}
+
+/** "#deals": the deals of the current entry, in a detail pager of their own. */
+export function deals(): void {
+  setTitle(DEALS_TITLE);
+  const ids = dealIds(App.currentModel?.get("mapped_objects"));
+  if (!ids.length) return showInOverlay(new NoticeView(NO_DEALS_TEXT));
+  const entries = ids.map((n) => ({ calendar_entry_id: n }));
+  const collection = new Collection([], {
+    qry: JSON.stringify({ $or: entries }),
+    // The saved-ids filter answers the same question offline.
+    isFavorites: true,
+    itemKey: "calendar_entry_id",
+    entries,
+    parent_category_id: DEALS_CATEGORY,
+    title: DEALS_TITLE,
+  });
+  const fragment = routeNow();
+  void collection.fetch("replace", () => {
+    if (!stillOn(fragment)) return;
+    const first = collection.at(0);
+    if (first) showPager(first, collection);
+    else showInOverlay(new NoticeView(NO_DEALS_TEXT));
+  });
+}
+
+/** "#rules": the rules and regulations of the current entry. */
+export function rules(): void {
+  setTitle(RULES_TITLE);
+  showInOverlay(new RulesView({ model: App.currentModel }));
+}
+
+/** The storage operations of the visitor's own collections, on the application context. */
+export const personalOperations = {
+  getFromStorage,
+  getFavorites,
+  addFavorite,
+  removeFavorite,
+  getMyItinerary,
+  addItineraryItem,
+  removeItineraryItem,
+};
+
+export function installDetailRoutes(): void {
+  installRouteHandlers({ data_detail, event_detail, deal_detail, cal_detail, deals, rules, myfavorites });
+  installScreens({ PhotosView });
+  Object.assign(appUtils, personalOperations);
+}
+
+installDetailRoutes();
