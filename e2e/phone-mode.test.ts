@@ -20,7 +20,10 @@ const FERRY = {
   inactive: 0,
   title: "Ferry Timetable",
   rank: 21,
-  meta_description: JSON.stringify({ override_route: "https://ferry.velmora.example/timetable", nav_icon: "globe" }),
+  meta_description: JSON.stringify({
+    override_route: "https://ferry.velmora.example/timetable",
+    nav_icon: "globe",
+  }),
 };
 
 /**
@@ -70,7 +73,9 @@ describe("the built guide on a phone", () => {
     browser = await launchBrowser();
     const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
     const res = await fetch(`${served.url}${SEARCH}?${q}`);
-    bannerIds = ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map((b) => b.calendar_entry_id);
+    bannerIds = ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map(
+      (b) => b.calendar_entry_id,
+    );
   });
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();
@@ -85,7 +90,10 @@ describe("the built guide on a phone", () => {
     const context = await browser.newContext({ userAgent: PHONE_UA, viewport: { width: 390, height: 760 } });
     contexts.push(context);
     // The promotional banners count as seen, so that no dialog stands over the screens.
-    await context.addInitScript((ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)), bannerIds);
+    await context.addInitScript(
+      (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
+      bannerIds,
+    );
     const outside: string[] = [];
     await context.route("**/*", (route) => {
       const url = route.request().url();
