@@ -32,11 +32,12 @@ const FERRY = {
  */
 const DEVICE_BRIDGE = `
 (function () {
-  var bridge = { exits: 0, opened: [], ready: function () { document.dispatchEvent(new Event("deviceready")); } };
+  var bridge = { exits: 0, opened: [], views: [], ready: function () { document.dispatchEvent(new Event("deviceready")); } };
   window.testBridge = bridge;
   var connection = { type: "wifi" };
   Object.defineProperty(navigator, "connection", { configurable: true, get: function () { return connection; } });
   navigator.app = { exitApp: function () { bridge.exits++; } };
+  window.ga = { trackView: function (name) { bridge.views.push(name); } };
   window.cordova = { InAppBrowser: { open: function (url, target, features) {
     bridge.opened.push([url, target, features === undefined ? null : features]);
   } } };
@@ -56,7 +57,9 @@ interface Visit {
 const bridgeState = (page: Page) =>
   page.evaluate(() => {
     const b = (window as any).testBridge;
-    return b ? { exits: b.exits as number, opened: b.opened as unknown[][] } : undefined;
+    return b
+      ? { exits: b.exits as number, opened: b.opened as unknown[][], views: b.views as string[] }
+      : undefined;
   });
 
 describe("the built guide on a phone", () => {
@@ -147,22 +150,57 @@ describe("the built guide on a phone", () => {
     expect(v.errors).toEqual([]);
   });
 
-  it("the back button exits on the home screen and steps back elsewhere", async () => {
+  /** Which parts of the frame are in sight. */
+  const inSight = (page: Page) =>
+    page.evaluate(() => {
+      const shown = (id: string) => {
+        const el = document.getElementById(id)!;
+        const r = el.getBoundingClientRect();
+        const s = getComputedStyle(el);
+        return (
+          s.display !== "none" &&
+          s.visibility !== "hidden" &&
+          r.width > 0 &&
+          r.right > 0 &&
+          r.left < innerWidth
+        );
+      };
+      return {
+        header: shown("header"),
+        back: shown("backBtn"),
+        logoBar: shown("sidebarTopMobile"),
+        bottomBar: shown("sidebarBottomMobile"),
+        panel: shown("sidebar"),
+      };
+    });
+
+  it("the back button exits on the home screen and steps back elsewhere; screens are reported", async () => {
     const v = await startedPhone();
     const backButton = () => v.page.evaluate(() => document.dispatchEvent(new Event("backbutton")));
+    const home = { header: false, back: false, logoBar: true, bottomBar: true, panel: false };
+    expect(await inSight(v.page)).toEqual(home);
 
     await v.page.click('.tile-link[title="Places to Stay"]');
     await v.page.waitForSelector("#con1 .list-row");
     expect(await v.page.evaluate(() => location.hash)).toBe("#category_list/683/Places+to+Stay");
+    expect(await inSight(v.page)).toEqual({
+      header: true,
+      back: true,
+      logoBar: false,
+      bottomBar: true,
+      panel: false,
+    });
 
     await backButton();
     await v.page.waitForFunction(() => location.hash === "");
-    expect((await bridgeState(v.page))!.exits).toBe(0);
     await v.page.waitForSelector("#con1 .tile-link");
+    expect((await bridgeState(v.page))!.exits).toBe(0);
+    expect(await inSight(v.page)).toEqual(home);
 
     await backButton();
     expect((await bridgeState(v.page))!.exits).toBe(1);
     expect(await v.page.evaluate(() => location.hash)).toBe("");
+    expect((await bridgeState(v.page))!.views).toEqual(["", "category_list/683/Places+to+Stay", ""]);
     expect(v.errors).toEqual([]);
   });
 
