@@ -4,6 +4,8 @@ import { sampleDataset } from "../server/src/server";
 import { collectErrors, launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
 
+const TABLET_UA =
+  "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
 const PHONE_UA =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
 
@@ -89,8 +91,11 @@ describe("the built guide on a phone", () => {
     await serverHost?.close();
   });
 
-  async function visit(server: ContentServer): Promise<Visit> {
-    const context = await browser.newContext({ userAgent: PHONE_UA, viewport: { width: 390, height: 760 } });
+  async function visit(server: ContentServer, device = { userAgent: PHONE_UA, width: 390 }): Promise<Visit> {
+    const context = await browser.newContext({
+      userAgent: device.userAgent,
+      viewport: { width: device.width, height: 760 },
+    });
     contexts.push(context);
     // The promotional banners count as seen, so that no dialog stands over the screens.
     await context.addInitScript(
@@ -117,8 +122,8 @@ describe("the built guide on a phone", () => {
   }
 
   /** Loads the guide and lets the bridge become ready; resolves once the home menu is drawn. */
-  async function startedPhone(): Promise<Visit> {
-    const v = await visit(served);
+  async function startedPhone(device?: { userAgent: string; width: number }): Promise<Visit> {
+    const v = await visit(served, device);
     await v.page.goto(served.url + "/");
     await v.page.waitForFunction(() => !!(window as any).testBridge);
     await v.page.evaluate(() => (window as any).testBridge.ready());
@@ -229,6 +234,24 @@ describe("the built guide on a phone", () => {
     expect(await v.page.textContent("#header-title")).toBe("Home");
     expect(v.popups).toEqual([]);
     expect(v.outside).toEqual([]);
+    expect(v.errors).toEqual([]);
+  });
+
+  it("on a tablet the side panel is open, and an outside row of it goes to the system browser", async () => {
+    const v = await startedPhone({ userAgent: TABLET_UA, width: 1024 });
+    await v.page.click('.tile-link[title="Places to Stay"]');
+    await v.page.waitForSelector("#con1 .list-row");
+    const row = v.page.locator('#sidebarContent .detailLink[title="Ferry Timetable"]');
+    expect(await row.getAttribute("data-bypass")).toBe("");
+    const before = await v.page.evaluate(() => location.hash);
+    await row.click();
+    await v.page.waitForFunction(() => (window as any).testBridge.opened.length > 0);
+    expect((await bridgeState(v.page))!.opened).toEqual([
+      ["https://ferry.velmora.example/timetable", "_system", null],
+    ]);
+    expect(await v.page.evaluate(() => location.hash)).toBe(before);
+    expect(await v.page.isVisible("#sidebar")).toBe(true);
+    expect(v.popups).toEqual([]);
     expect(v.errors).toEqual([]);
   });
 
