@@ -32,11 +32,14 @@ describe("start-up of the built guide", () => {
     return seen;
   }
 
-  it("a start at a detail fragment ends on #home after exactly one reload", async () => {
+  it.each([
+    ["a detail fragment", "#data_detail/12/Joe's+Diner"],
+    ["a fragment no route matches", "#rules"],
+  ])("a start at %s ends on #home after exactly one reload", async (_name, fragment) => {
     const page = await browser.newPage();
     const errors = collectErrors(page);
     const seen = countLoads(page);
-    await page.goto(served.url + "/#data_detail/12/Joe's+Diner");
+    await page.goto(served.url + "/" + fragment);
     await page.waitForFunction(() => location.hash === "#home");
     await page.waitForLoadState("load");
     await page.waitForLoadState("networkidle");

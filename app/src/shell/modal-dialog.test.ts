@@ -99,6 +99,24 @@ describe("ModalDialog", () => {
     }
   });
 
+  it("a banner-style dialog closed by its relabelled Cancel closes once, whoever else closes it", () => {
+    const lower = make({ title: "Add Journal" }).dialog.open();
+    const before = openDialogCount();
+    const banner = make({}).dialog.open();
+    banner.okButton!.remove();
+    banner.cancelButton!.textContent = "Close";
+    let cancels = 0;
+    banner.on("cancel", () => {
+      cancels++;
+      banner.close();
+    });
+    banner.cancelButton!.click();
+    expect(cancels).toBe(1);
+    expect(banner.opened).toBe(false);
+    expect(openDialogCount()).toBe(before);
+    expect(lower.opened).toBe(true);
+  });
+
   it("Escape cancels only the top dialog, and does nothing when it may not be cancelled", () => {
     const lower = make({ title: "Lower" }).dialog.open();
     const locked = make({ okText: "Accept", allowCancel: false }).dialog.open();

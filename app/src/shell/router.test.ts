@@ -353,6 +353,26 @@ describe("cold start", () => {
     expect(host.reloads).toBe(1);
   });
 
+  it.each(["rules", "no_such_screen/1", "cal_detail/5"])(
+    "a start at #%s, which matches no route, restarts at #home instead of staying empty",
+    (start) => {
+      const router = newRouter(start);
+      spyOnAllHandlers();
+      router.start();
+      expect(log).toEqual([]);
+      expect(host.history).toEqual([start, "home"]);
+      expect(host.reloads).toBe(1);
+    },
+  );
+
+  it("a fragment that matches no route later on still changes nothing", () => {
+    const router = startedAtHome();
+    host.visit("rules");
+    router.navigate("#rules");
+    expect(host.reloads).toBe(0);
+    expect(log).toEqual([]);
+  });
+
   it.each(["", "home"])("a start at #%s does not reload, nor do later routes", (start) => {
     const router = newRouter(start);
     router.start();

@@ -56,7 +56,9 @@ export class GuideRouter {
     if (this.started) return;
     this.started = true;
     this.host.onFragmentChange(() => this.checkUrl());
-    this.loadUrl(this.host.fragment());
+    // A first fragment that matches no route (a stale bookmark) would leave the frame empty
+    // under a turning spinner: it restarts at the home screen, as any first route but home does.
+    if (!this.loadUrl(this.host.fragment())) this.restartAtHome();
   }
 
   /** A fragment change from the address bar or the history. */
@@ -128,13 +130,16 @@ export class GuideRouter {
     if (appUtils.isMobile && device.trackScreenView) device.trackScreenView(this.currentRoute);
 
     // A first route other than home: restart the page at the home screen.
-    if (!this.initialized && !home) {
-      this.host.setFragment("home", { route: false });
-      this.host.reload();
-    }
+    if (!this.initialized && !home) this.restartAtHome();
 
     if (App.currentModel) App.currentModels.push(App.currentModel);
     if (pattern === "home") App.currentModels.splice(0);
+  }
+
+  /** The cold start: "#home" as a new history step, without its route, and a reload. */
+  private restartAtHome(): void {
+    this.host.setFragment("home", { route: false });
+    this.host.reload();
   }
 
   setTitle(text: unknown): void {
