@@ -34,7 +34,7 @@ describe("start-up of the built guide", () => {
 
   it.each([
     ["a detail fragment", "#data_detail/12/Joe's+Diner"],
-    ["a fragment no route matches", "#rules"],
+    ["a fragment no route matches", "#cal_detail/5"],
   ])("a start at %s ends on #home after exactly one reload", async (_name, fragment) => {
     const page = await browser.newPage();
     const errors = collectErrors(page);

@@ -353,7 +353,7 @@ describe("cold start", () => {
     expect(host.reloads).toBe(1);
   });
 
-  it.each(["rules", "no_such_screen/1", "cal_detail/5"])(
+  it.each(["rules/more", "no_such_screen/1", "cal_detail/5"])(
     "a start at #%s, which matches no route, restarts at #home instead of staying empty",
     (start) => {
       const router = newRouter(start);
@@ -367,8 +367,8 @@ describe("cold start", () => {
 
   it("a fragment that matches no route later on still changes nothing", () => {
     const router = startedAtHome();
-    host.visit("rules");
-    router.navigate("#rules");
+    host.visit("nothing/here");
+    router.navigate("#nothing/here");
     expect(host.reloads).toBe(0);
     expect(log).toEqual([]);
   });
