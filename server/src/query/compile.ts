@@ -57,7 +57,9 @@ export function compileSearch(plan: SearchPlan, d: Dialect): CompiledQuery {
     const lng = p.add(plan.position.lng);
     source = `(SELECT entries.*, ${d.distance(lat, lng)} AS distance FROM entries) AS e`;
     if (plan.position.radius !== undefined) {
-      where.push(`(distance IS NOT NULL AND distance <= ${p.add(plan.position.radius)})`);
+      // The guide sends a radius with every listing once it knows the visitor's position, so
+      // records that have no position (information pages, people, tables) stay in, after the rest.
+      where.push(`(distance IS NULL OR distance <= ${p.add(plan.position.radius)})`);
     }
   }
   if (plan.where) where.push(compileCondition(plan.where, d, p));
