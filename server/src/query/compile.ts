@@ -45,12 +45,13 @@ export function compileCondition(c: Condition, d: Dialect, p: Params): string {
 
 /**
  * One SELECT over the `entries` table (columns pos, raw, doc, lat, lng, start_s, end_s,
- * keywords) answering the plan: raw records, in order, with their distance when asked.
+ * keywords; aliased `e`) answering the plan: raw records, in order, with their distance when
+ * asked.
  */
 export function compileSearch(plan: SearchPlan, d: Dialect): CompiledQuery {
   const p = d.params();
   const where: string[] = [];
-  let source = "entries";
+  let source = "entries AS e";
   const withDistance = plan.position !== undefined;
   if (plan.position) {
     const lat = p.add(plan.position.lat);
@@ -71,16 +72,17 @@ export function compileSearch(plan: SearchPlan, d: Dialect): CompiledQuery {
     if (span.needsStart) where.push("(start_s IS NOT NULL)");
   }
   const order: string[] = [];
+  const joins: string[] = [];
   for (const key of plan.sort) {
     const dir = key.dir === 1 ? "ASC" : "DESC";
-    for (const expr of d.sortKeys(key.field, key.dir)) order.push(`${expr} ${dir}`);
+    for (const expr of d.sortKeys(key.field, key.dir, joins)) order.push(`${expr} ${dir}`);
   }
   if (plan.sort.length === 0 && withDistance) {
     order.push(d.name === "sqlite" ? "distance IS NULL, distance" : "distance ASC NULLS LAST");
   }
-  order.push("pos");
+  order.push("e.pos");
   const sql =
-    `SELECT raw${withDistance ? ", distance" : ""} FROM ${source}` +
+    `SELECT raw${withDistance ? ", distance" : ""} FROM ${source}${joins.map((j) => ` ${j}`).join("")}` +
     (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
     ` ORDER BY ${order.join(", ")} LIMIT ${p.add(plan.limit)} OFFSET ${p.add(plan.offset)}`;
   return { sql, params: p.values, withDistance };
