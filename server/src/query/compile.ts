@@ -60,7 +60,9 @@ export function compileSearch(plan: SearchPlan, d: Dialect): CompiledQuery {
     if (plan.position.radius !== undefined) {
       // The guide sends a radius with every listing once it knows the visitor's position, so
       // records that have no position (information pages, people, tables) stay in, after the rest.
-      where.push(`(distance IS NULL OR distance <= ${p.add(plan.position.radius)})`);
+      // Written so that SQLite, which copies the distance expression into every place that
+      // names it, works it out once here and once for the order and the answer.
+      where.push(`coalesce(distance <= ${p.add(plan.position.radius)}, 1 = 1)`);
     }
   }
   if (plan.where) where.push(compileCondition(plan.where, d, p));
@@ -78,7 +80,7 @@ export function compileSearch(plan: SearchPlan, d: Dialect): CompiledQuery {
     for (const expr of d.sortKeys(key.field, key.dir, joins)) order.push(`${expr} ${dir}`);
   }
   if (plan.sort.length === 0 && withDistance) {
-    order.push(d.name === "sqlite" ? "distance IS NULL, distance" : "distance ASC NULLS LAST");
+    order.push("distance ASC NULLS LAST");
   }
   order.push("e.pos");
   const sql =
