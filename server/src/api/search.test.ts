@@ -116,29 +116,39 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
     },
   );
 
-  it.skipIf(skip)("keeps records without a position only when no radius limits the listing", async () => {
-    const qry = '{"datatable_category_id":377,"module_dm_id":40}';
+  it.skipIf(skip)("a radius limits the placed records; those without a position follow them", async () => {
     const people = sample.filter((e) => (e.datatable_category_id as unknown[])?.includes?.(377));
-    const limited = await t.search(
+    for (const radius of [5000, 0, -1]) {
+      const { body } = await t.search(
+        qs([
+          ["qry", '{"datatable_category_id":377,"module_dm_id":40}'],
+          ["lat", 10],
+          ["lng", 10],
+          ["radius", radius],
+          ["srt", '{"last_name":1}'],
+        ]),
+      );
+      expect(body.corvane_view.map((r: any) => r.last_name)).toEqual(people.map((p) => p.last_name).sort());
+      expect(body.corvane_view.every((r: any) => !("distance" in r))).toBe(true);
+    }
+    // Nearest first: every placed record within the radius, then the unplaced ones in stored order.
+    const { body } = await t.search(
       qs([
-        ["qry", qry],
-        ["lat", 10],
-        ["lng", 10],
-        ["radius", 5000],
+        ["qry", '{"$or":[{"datatable_id":26},{"datatable_id":2,"datatable_category_id":652}]}'],
+        ["lat", CENTER.lat],
+        ["lng", CENTER.lng],
+        ["radius", 2],
+        ["rows", 1000],
       ]),
     );
-    expect(limited.body.corvane_view).toEqual([]);
-    const all = await t.search(
-      qs([
-        ["qry", qry],
-        ["lat", 10],
-        ["lng", 10],
-        ["radius", -1],
-        ["srt", '{"last_name":1}'],
-      ]),
+    const rows = body.corvane_view;
+    const placed = rows.filter((r: any) => "distance" in r);
+    expect(placed.length).toBeGreaterThan(5);
+    expect(placed.every((r: any) => r.distance <= 2)).toBe(true);
+    expect(rows.slice(0, placed.length)).toEqual(placed);
+    expect(rows.slice(placed.length).map((r: any) => r.common_name)).toEqual(
+      sample.filter((e) => e.datatable_id === 26).map((e) => e.common_name),
     );
-    expect(all.body.corvane_view.map((r: any) => r.last_name)).toEqual(people.map((p) => p.last_name).sort());
-    expect(all.body.corvane_view.every((r: any) => !("distance" in r))).toBe(true);
   });
 
   it.skipIf(skip)(

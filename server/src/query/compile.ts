@@ -45,19 +45,24 @@ export function compileCondition(c: Condition, d: Dialect, p: Params): string {
 
 /**
  * One SELECT over the `entries` table (columns pos, raw, doc, lat, lng, start_s, end_s,
- * keywords) answering the plan: raw records, in order, with their distance when asked.
+ * keywords; aliased `e`) answering the plan: raw records, in order, with their distance when
+ * asked.
  */
 export function compileSearch(plan: SearchPlan, d: Dialect): CompiledQuery {
   const p = d.params();
   const where: string[] = [];
-  let source = "entries";
+  let source = "entries AS e";
   const withDistance = plan.position !== undefined;
   if (plan.position) {
     const lat = p.add(plan.position.lat);
     const lng = p.add(plan.position.lng);
     source = `(SELECT entries.*, ${d.distance(lat, lng)} AS distance FROM entries) AS e`;
     if (plan.position.radius !== undefined) {
-      where.push(`(distance IS NOT NULL AND distance <= ${p.add(plan.position.radius)})`);
+      // The guide sends a radius with every listing once it knows the visitor's position, so
+      // records that have no position (information pages, people, tables) stay in, after the rest.
+      // Written so that SQLite, which copies the distance expression into every place that
+      // names it, works it out once here and once for the order and the answer.
+      where.push(`coalesce(distance <= ${p.add(plan.position.radius)}, 1 = 1)`);
     }
   }
   if (plan.where) where.push(compileCondition(plan.where, d, p));
@@ -69,16 +74,17 @@ export function compileSearch(plan: SearchPlan, d: Dialect): CompiledQuery {
     if (span.needsStart) where.push("(start_s IS NOT NULL)");
   }
   const order: string[] = [];
+  const joins: string[] = [];
   for (const key of plan.sort) {
     const dir = key.dir === 1 ? "ASC" : "DESC";
-    for (const expr of d.sortKeys(key.field, key.dir)) order.push(`${expr} ${dir}`);
+    for (const expr of d.sortKeys(key.field, key.dir, joins)) order.push(`${expr} ${dir}`);
   }
   if (plan.sort.length === 0 && withDistance) {
-    order.push(d.name === "sqlite" ? "distance IS NULL, distance" : "distance ASC NULLS LAST");
+    order.push("distance ASC NULLS LAST");
   }
-  order.push("pos");
+  order.push("e.pos");
   const sql =
-    `SELECT raw${withDistance ? ", distance" : ""} FROM ${source}` +
+    `SELECT raw${withDistance ? ", distance" : ""} FROM ${source}${joins.map((j) => ` ${j}`).join("")}` +
     (where.length ? ` WHERE ${where.join(" AND ")}` : "") +
     ` ORDER BY ${order.join(", ")} LIMIT ${p.add(plan.limit)} OFFSET ${p.add(plan.offset)}`;
   return { sql, params: p.values, withDistance };

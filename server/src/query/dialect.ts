@@ -25,9 +25,10 @@ export interface Dialect {
   regex(field: string, pattern: Pattern, p: Params): string;
   /**
    * Three expressions (type rank, number, text) that order values as MongoDB does: a list
-   * sorts by its smallest element ascending and by its largest descending.
+   * sorts by its smallest element ascending and by its largest descending. A dialect may add
+   * joins to `joins` (each on the alias `e` of the entries) for the expressions to read from.
    */
-  sortKeys(field: string, dir: 1 | -1): [string, string, string];
+  sortKeys(field: string, dir: 1 | -1, joins: string[]): [string, string, string];
   /** Great-circle distance in miles from the bound position to the row's position, or NULL. */
   distance(lat: string, lng: string): string;
   /** Whether the row's keyword text contains the bound lower-case keyword. */

@@ -123,7 +123,8 @@ function menu(): ContentEntry[] {
       684,
       "Events",
       2,
-      { date_filter: "future", show_filter_icon: 1, show_map_icon: 1 },
+      // The query keeps the listing to events (not the banners filed here) so the date word applies.
+      { qry: { calendar_id: 1 }, date_filter: "future", show_filter_icon: 1, show_map_icon: 1 },
       { object_id: 4 },
     ),
     home(708, "Deals", 3, { qry: { calendar_id: 6 }, nav_icon: "deals", force_list_view: 1 }),

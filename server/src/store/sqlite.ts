@@ -3,7 +3,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { compileSearch } from "../query/compile";
 import { re2Test } from "../query/regex";
-import { sqliteDialect } from "../query/sqlite-dialect";
+import { SIDE_TABLE_FILL, SIDE_TABLE_SCHEMA, sqliteDialect } from "../query/sqlite-dialect";
 import { rowOf, withDistance, type ContentEntry, type Store } from "./store";
 
 const SCHEMA = `
@@ -15,7 +15,10 @@ CREATE TABLE IF NOT EXISTS entries (
   keywords TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-`;
+${SIDE_TABLE_SCHEMA}`;
+
+/** Raised when the side tables' layout changes, so a file written by an older server is re-indexed. */
+const SIDE_TABLES_VERSION = "1";
 
 /** The embedded store: one SQLite file (or ":memory:"), records as JSONB beside their text. */
 export function openSqliteStore(file: string): Store {
@@ -33,11 +36,20 @@ export function openSqliteStore(file: string): Store {
       "VALUES (@pos, @raw, jsonb(@raw), @lat, @lng, @start_s, @end_s, @keywords)",
   );
   const markFilled = db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('filled', @at)");
+  const fillSideTables = () => {
+    for (const sql of SIDE_TABLE_FILL) db.prepare(sql).run();
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('side_tables', ?)").run(SIDE_TABLES_VERSION);
+  };
   const replace = db.transaction((entries: ContentEntry[]) => {
     db.prepare("DELETE FROM entries").run();
     entries.forEach((entry, pos) => insert.run({ pos, ...rowOf(entry) }));
+    fillSideTables();
     markFilled.run({ at: new Date().toISOString() });
   });
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'side_tables'").get() as
+    { value: string } | undefined;
+  if (version?.value !== SIDE_TABLES_VERSION) db.transaction(fillSideTables)();
+  db.pragma("optimize");
   const statements = new Map<string, Database.Statement>();
 
   return {
