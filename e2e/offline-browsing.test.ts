@@ -152,11 +152,11 @@ describe("browsing offline what was seen online, in phone mode", () => {
         .map((t) => t.querySelector(".tile-title")?.textContent ?? ""),
     );
 
-  /** The entry numbers of the business rows, in the order they stand. */
+  /** The entry numbers of the business, event and deal rows, in the order they stand. */
   const rowIds = (page: Page) =>
     page.$$eval("#con1 .list-row .row-link", (links) =>
       links
-        .map((a) => /^#data_detail\/(\d+)\//.exec(a.getAttribute("href") ?? "")?.[1])
+        .map((a) => /^#(?:data|event|deal)_detail\/(\d+)\//.exec(a.getAttribute("href") ?? "")?.[1])
         .filter(Boolean)
         .map(Number),
     );
@@ -178,7 +178,8 @@ describe("browsing offline what was seen online, in phone mode", () => {
   }
 
   /**
-   * Waits until the store holds `count` records under `key` of its index: the writes of a
+   * Waits until the store holds `count` records under `key` of its index (the whole store
+   * without an index): the writes of a
    * page are not awaited by the guide, and a page answered before the store had opened at
    * start-up is not stored at all.
    */
@@ -190,11 +191,8 @@ describe("browsing offline what was seen online, in phone mode", () => {
           open.onerror = () => resolve(false);
           open.onsuccess = () => {
             const db = open.result;
-            const req = db
-              .transaction(store as string)
-              .objectStore(store as string)
-              .index(index as string)
-              .count(key as number);
+            const objects = db.transaction(store as string).objectStore(store as string);
+            const req = index ? objects.index(index as string).count(key as number) : objects.count();
             req.onsuccess = () => {
               db.close();
               resolve(req.result === count);
@@ -295,6 +293,12 @@ describe("browsing offline what was seen online, in phone mode", () => {
     const lodging = answeredFor(v, 683);
     await page.click("#backBtn");
     await homeShown(page);
+    await page.click('.tile-link[title="Events"]');
+    await listed(page, "Events");
+    const events = answeredFor(v, 684);
+    await page.click("#backBtn");
+    await homeShown(page);
+    await stored(page, "Events", "", 0, storedInKeyOrder(events, "calendar_entry_id").length);
     await stored(
       page,
       "Categories",
@@ -355,6 +359,21 @@ describe("browsing offline what was seen online, in phone mode", () => {
     );
     expect(await rowIds(page)).toEqual(offlinePages(walk, "rank")[0].map((r) => r.datatable_entry_id));
     expect(await page.$("#con1 .no-results")).toBeNull();
+
+    // Events: the whole "Events" store is walked, each page ordered by start time under its month bars.
+    await page.click("#backBtn");
+    await homeShown(page);
+    await page.click('.tile-link[title="Events"]');
+    await listed(page, "Events");
+    const walkedEvents = storedInKeyOrder(events, "calendar_entry_id");
+    expect(walkedEvents.length).toBeGreaterThan(10);
+    expect(await rowIds(page)).toEqual(
+      offlinePages(walkedEvents, "start_time")[0]
+        // Banners filed under the category draw an empty tile, without a link.
+        .filter((r) => r.calendar_id !== 8)
+        .map((r) => r.calendar_entry_id),
+    );
+    expect(await page.textContent("#con1 .event-row .month-bar")).toMatch(/^[A-Z][a-z]+$/);
 
     expect(v.searches.length).toBe(askedOnline);
     // Pictures and the banner request cannot load without a connection; nothing else may fail.
