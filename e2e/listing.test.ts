@@ -202,6 +202,27 @@ describe("browsing the listings of the guide", () => {
     expect(errors).toEqual([]);
   });
 
+  it("on narrow screens business rows drop picture and address, then description; event rows keep their picture", async () => {
+    const { page, errors } = await visit(750, 800);
+    await page.click('.tile-link[title="Places to Stay"]');
+    await listed(page);
+    const firstRow = "#con1 .list-row:not(.row-empty)";
+    const shown = (part: string) => page.isVisible(`${firstRow} ${part}`);
+    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual([false, false, true]);
+    await page.setViewportSize({ width: 728, height: 800 });
+    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual([false, false, false]);
+    await page.setViewportSize({ width: 1024, height: 800 });
+    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual([true, true, true]);
+
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.click("#backBtn");
+    await page.waitForFunction(() => document.querySelector("#header-title")?.textContent === "Home");
+    await page.click('.tile-link[title="Events"]');
+    await listed(page, ".event-row");
+    expect(await page.isVisible("#con1 .event-row .row-image")).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it("an empty listing says No Results", async () => {
     const { page, errors } = await visit();
     await page.evaluate(() => (location.hash = "#category_list/9999/Nowhere"));
