@@ -66,10 +66,15 @@ async function appendBundle(): Promise<string> {
       lib: { entry: resolve("bench/list-append-page.ts"), formats: ["es"], fileName: "append" },
     },
   });
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; fileName: string; code?: string; source?: string | Uint8Array }> }>;
+  const outputs = (Array.isArray(out) ? out : [out]) as Array<{
+    output: Array<{ type: string; fileName: string; code?: string; source?: string | Uint8Array }>;
+  }>;
   const files = outputs.flatMap((o) => o.output);
   const js = files.find((f) => f.type === "chunk")!.code!;
-  const css = files.filter((f) => f.fileName.endsWith(".css")).map((f) => String(f.source)).join("\n");
+  const css = files
+    .filter((f) => f.fileName.endsWith(".css"))
+    .map((f) => String(f.source))
+    .join("\n");
   return `<!doctype html><html><head><meta charset="utf-8"><style>${css}
 #host{position:relative;height:800px}</style></head><body><div id="host"></div><script type="module">${js}</script></body></html>`;
 }
@@ -82,7 +87,10 @@ export async function run(): Promise<void> {
     const bare = barePage(served.credentials);
     const appendHtml = await appendBundle();
     await context.route(`${served.url}/bench/**`, (route) =>
-      route.fulfill({ contentType: "text/html", body: new URL(route.request().url()).pathname.endsWith("/bare.html") ? bare : appendHtml }),
+      route.fulfill({
+        contentType: "text/html",
+        body: new URL(route.request().url()).pathname.endsWith("/bare.html") ? bare : appendHtml,
+      }),
     );
     // Outside addresses are never asked for.
     await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
@@ -99,7 +107,9 @@ export async function run(): Promise<void> {
       guide.push(await timeToTiles(page, `${served.url}/?run=${i}`));
       plain.push(await timeToTiles(page, `${served.url}/bench/bare.html?run=${i}`));
     }
-    console.info(`home menu tiles drawn: guide / bare innerHTML page = ${(median(guide) / median(plain)).toFixed(2)}`);
+    console.info(
+      `home menu tiles drawn: guide / bare innerHTML page = ${(median(guide) / median(plain)).toFixed(2)}`,
+    );
 
     await page.goto(`${served.url}/bench/append.html`);
     await page.waitForFunction(() => typeof (window as any).appendPages === "function");

@@ -14,7 +14,14 @@ const state = () =>
       if (!el) return false;
       const r = el.getBoundingClientRect();
       const s = getComputedStyle(el);
-      return s.display !== "none" && s.visibility !== "hidden" && r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth;
+      return (
+        s.display !== "none" &&
+        s.visibility !== "hidden" &&
+        r.width > 0 &&
+        r.height > 0 &&
+        r.right > 0 &&
+        r.left < innerWidth
+      );
     };
     return {
       panelOpen: t.layout.isSidebarOpen() as boolean,
@@ -112,7 +119,10 @@ describe("the screen frame in Chromium", () => {
     const { page } = await open(900);
     await page.setViewportSize({ width: 700, height: 760 });
     await page.waitForFunction(() => !(window as any).frameTest.layout.isSidebarOpen());
-    await page.locator("#sidebar .sidebar-logo").focus().catch(() => {});
+    await page
+      .locator("#sidebar .sidebar-logo")
+      .focus()
+      .catch(() => {});
     expect(await page.evaluate(() => document.activeElement?.closest("#sidebar") ?? null)).toBeNull();
     await page.setViewportSize({ width: 1000, height: 760 });
     await page.waitForFunction(() => (window as any).frameTest.layout.isSidebarOpen());
@@ -149,8 +159,16 @@ describe("the screen frame in Chromium", () => {
       opener.textContent = "Open";
       document.getElementById("con1")!.appendChild(opener);
       opener.focus();
-      (window as any).lower = new frame.ModalDialog({ content: form("first"), title: "Add To Itinerary", okText: "Add" }).open();
-      (window as any).upper = new frame.ModalDialog({ content: form("second"), title: "Share Journal", okText: "Share" }).open();
+      (window as any).lower = new frame.ModalDialog({
+        content: form("first"),
+        title: "Add To Itinerary",
+        okText: "Add",
+      }).open();
+      (window as any).upper = new frame.ModalDialog({
+        content: form("second"),
+        title: "Share Journal",
+        okText: "Share",
+      }).open();
     });
     const upper = page.getByRole("dialog", { name: "Share Journal" });
     const lower = page.getByRole("dialog", { name: "Add To Itinerary" });
@@ -163,7 +181,13 @@ describe("the screen frame in Chromium", () => {
     expect(await upper.getByRole("button", { name: "Close" }).isVisible()).toBe(true);
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press("Tab");
-      expect(await page.evaluate(() => !!document.activeElement?.closest(".modal") && (window as any).upper.el.contains(document.activeElement))).toBe(true);
+      expect(
+        await page.evaluate(
+          () =>
+            !!document.activeElement?.closest(".modal") &&
+            (window as any).upper.el.contains(document.activeElement),
+        ),
+      ).toBe(true);
     }
     // a tap on the backdrop does nothing; the lower dialog is covered
     await page.mouse.click(5, 5);
@@ -179,35 +203,41 @@ describe("the screen frame in Chromium", () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("opener");
   });
 
-  it.each([375, 1200])("at %i px the frame and an open dialog pass the accessibility rules", async (width) => {
-    const { page } = await open(width);
-    await page.evaluate(() => {
-      const t = (window as any).frameTest;
-      t.layout.setHomeLook(false);
-      t.header.setTitle("Dining");
-      t.header.showBackButton(true);
-      t.header.showShareIcon();
-      t.header.showFilterIcon();
-    });
-    // Row names come from the entry rules, which this page does not exercise.
-    const check = () => new AxeBuilder({ page }).exclude("#sidebarContent").analyze();
-    expect((await check()).violations.map((v) => v.id)).toEqual([]);
-    await page.evaluate(() => {
-      const { frame } = (window as any).frameTest;
-      const el = document.createElement("div");
-      el.innerHTML = "<label>Date <input name='date'></label>";
-      new frame.ModalDialog({ content: { el }, title: "Add To Itinerary", okText: "Add" }).open();
-      frame.showOfflineModal();
-    });
-    await page.waitForTimeout(250);
-    expect((await check()).violations.map((v) => v.id)).toEqual([]);
-  });
+  it.each([375, 1200])(
+    "at %i px the frame and an open dialog pass the accessibility rules",
+    async (width) => {
+      const { page } = await open(width);
+      await page.evaluate(() => {
+        const t = (window as any).frameTest;
+        t.layout.setHomeLook(false);
+        t.header.setTitle("Dining");
+        t.header.showBackButton(true);
+        t.header.showShareIcon();
+        t.header.showFilterIcon();
+      });
+      // Row names come from the entry rules, which this page does not exercise.
+      const check = () => new AxeBuilder({ page }).exclude("#sidebarContent").analyze();
+      expect((await check()).violations.map((v) => v.id)).toEqual([]);
+      await page.evaluate(() => {
+        const { frame } = (window as any).frameTest;
+        const el = document.createElement("div");
+        el.innerHTML = "<label>Date <input name='date'></label>";
+        new frame.ModalDialog({ content: { el }, title: "Add To Itinerary", okText: "Add" }).open();
+        frame.showOfflineModal();
+      });
+      await page.waitForTimeout(250);
+      expect((await check()).violations.map((v) => v.id)).toEqual([]);
+    },
+  );
 
   it("hides the dialog's close icon up to 992 px but keeps Cancel", async () => {
     const { page } = await open(900);
     await page.evaluate(() => {
       const { frame } = (window as any).frameTest;
-      new frame.ModalDialog({ content: { el: document.createElement("div") }, title: "Edit Itinerary" }).open();
+      new frame.ModalDialog({
+        content: { el: document.createElement("div") },
+        title: "Edit Itinerary",
+      }).open();
     });
     const dialog = page.getByRole("dialog", { name: "Edit Itinerary" });
     expect(await dialog.locator(".modal-close").isVisible()).toBe(false);
@@ -225,7 +255,9 @@ describe("the screen frame in Chromium", () => {
       frame.showOfflineModal();
     });
     expect(await notice.count()).toBe(1);
-    expect(await notice.textContent()).toContain("You appear to be offline. Some functionalities would be disabled.");
+    expect(await notice.textContent()).toContain(
+      "You appear to be offline. Some functionalities would be disabled.",
+    );
     expect(await notice.getByRole("button").allTextContents()).toEqual(["Accept"]);
     await page.keyboard.press("Escape");
     await page.mouse.click(5, 5);

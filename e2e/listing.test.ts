@@ -14,7 +14,10 @@ const FERRY = {
   inactive: 0,
   title: "Ferry Timetable",
   rank: 21,
-  meta_description: JSON.stringify({ override_route: "https://ferry.velmora.example/timetable", nav_icon: "globe" }),
+  meta_description: JSON.stringify({
+    override_route: "https://ferry.velmora.example/timetable",
+    nav_icon: "globe",
+  }),
 };
 
 const SEARCH = "/api/index.php/search/corvane_view";
@@ -39,7 +42,9 @@ describe("browsing the listings of the guide", () => {
     browser = await launchBrowser();
     const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
     const res = await fetch(`${served.url}${SEARCH}?${q}`);
-    bannerIds = ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map((b) => b.calendar_entry_id);
+    bannerIds = ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map(
+      (b) => b.calendar_entry_id,
+    );
   });
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();
@@ -53,7 +58,10 @@ describe("browsing the listings of the guide", () => {
     const context = await browser.newContext({ viewport: { width, height } });
     contexts.push(context);
     // The promotional banners count as seen, so that no dialog stands over the listings.
-    await context.addInitScript((ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)), bannerIds);
+    await context.addInitScript(
+      (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
+      bannerIds,
+    );
     const outside: string[] = [];
     await context.route("**/*", (route) => {
       if (route.request().url().startsWith(served.url)) return route.continue();
@@ -75,7 +83,9 @@ describe("browsing the listings of the guide", () => {
 
   const visibleTiles = (page: Page) =>
     page.$$eval(".tile", (tiles) =>
-      tiles.filter((t) => (t as HTMLElement).offsetParent !== null).map((t) => t.querySelector(".tile-title")?.textContent ?? ""),
+      tiles
+        .filter((t) => (t as HTMLElement).offsetParent !== null)
+        .map((t) => t.querySelector(".tile-title")?.textContent ?? ""),
     );
 
   /** Waits until the listing in the main region is drawn and the spinner is gone. */
@@ -84,18 +94,38 @@ describe("browsing the listings of the guide", () => {
     await page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
   }
 
-  const rowTitles = (page: Page) => page.$$eval("#con1 .list-row:not(.row-empty) .row-title", (els) => els.map((e) => e.textContent));
+  const rowTitles = (page: Page) =>
+    page.$$eval("#con1 .list-row:not(.row-empty) .row-title", (els) => els.map((e) => e.textContent));
 
   it("shows the home menu's tiles without the hidden ones, and an outside tile opens outside", async () => {
     const { page, errors, outside, searches } = await visit();
     const tiles = await visibleTiles(page);
     expect(tiles).toEqual([
-      "Explore Velmora", "Events", "Deals", "Places to Stay", "Shopping", "Attractions", "Beaches & Parks",
-      "Neighborhoods", "Visitor Information", "About Velmora", "Local Guides", "Sea Life Guide", "Near Me",
-      "City Map", "My Places", "My Events", "Itinerary", "Journal", "Ferry Timetable",
+      "Explore Velmora",
+      "Events",
+      "Deals",
+      "Places to Stay",
+      "Shopping",
+      "Attractions",
+      "Beaches & Parks",
+      "Neighborhoods",
+      "Visitor Information",
+      "About Velmora",
+      "Local Guides",
+      "Sea Life Guide",
+      "Near Me",
+      "City Map",
+      "My Places",
+      "My Events",
+      "Itinerary",
+      "Journal",
+      "Ferry Timetable",
     ]);
     // Hidden by their flags, whatever the flag's value; the banner draws no tile.
-    expect(await page.$$eval(".tile[hidden] .tile-title", (els) => els.map((e) => e.textContent))).toEqual(["Bureau Website", "Staff Picks"]);
+    expect(await page.$$eval(".tile[hidden] .tile-title", (els) => els.map((e) => e.textContent))).toEqual([
+      "Bureau Website",
+      "Staff Picks",
+    ]);
     expect(await page.$$eval(".tile-empty a", (els) => els.length)).toBe(0);
     expect(searches).toEqual([expect.objectContaining({ page: "1" })]);
     expect(await page.textContent("#header-title")).toBe("Home");
@@ -129,8 +159,12 @@ describe("browsing the listings of the guide", () => {
       })),
     );
     expect(rows.length).toBe(33);
-    expect(rows.map((r) => r.img).filter((src) => src && !src.startsWith(`${served.url}/media/`))).toEqual([]);
-    expect(rows.some((r) => r.img) && rows.some((r) => r.icon?.includes("icon-new-business-icon"))).toBe(true);
+    expect(rows.map((r) => r.img).filter((src) => src && !src.startsWith(`${served.url}/media/`))).toEqual(
+      [],
+    );
+    expect(rows.some((r) => r.img) && rows.some((r) => r.icon?.includes("icon-new-business-icon"))).toBe(
+      true,
+    );
     expect(rows.filter((r) => r.category === "Bed Breakfast Inn").length).toBe(10);
     expect(rows.filter((r) => r.stars > 0).length).toBe(32);
     // The pictures come from the content server and load.
@@ -177,7 +211,10 @@ describe("browsing the listings of the guide", () => {
     await page.click('.alpha-btn:text-is("L-S")');
     await page.waitForFunction(() => document.querySelectorAll("#con1 .list-row").length === 11);
     expect(await page.$$eval(".alpha-btn.active", (els) => els.map((e) => e.textContent))).toEqual(["L-S"]);
-    expect(searches.at(-1)).toEqual({ qry: expect.stringContaining('"sort_name":{"$regex":"^[L-Sl-s].*"}'), page: "1" });
+    expect(searches.at(-1)).toEqual({
+      qry: expect.stringContaining('"sort_name":{"$regex":"^[L-Sl-s].*"}'),
+      page: "1",
+    });
     const narrowed = await rowTitles(page);
     expect(narrowed).toContain("Lane Snapper");
     expect(narrowed).not.toContain("Wahoo");
@@ -193,10 +230,16 @@ describe("browsing the listings of the guide", () => {
     await page.click('.tile-link[title="Deals"]');
     await listed(page, ".event-row");
     const deals = await page.$$eval("#con1 .event-row", (els) =>
-      els.map((r) => ({ bar: r.querySelector(".month-bar")?.textContent ?? "", icon: !!r.querySelector(".icon-deals"), dates: r.querySelector(".row-dates")?.textContent ?? "" })),
+      els.map((r) => ({
+        bar: r.querySelector(".month-bar")?.textContent ?? "",
+        icon: !!r.querySelector(".icon-deals"),
+        dates: r.querySelector(".row-dates")?.textContent ?? "",
+      })),
     );
     expect(deals.length).toBeGreaterThan(5);
-    expect(deals[0].bar).toMatch(/^(January|February|March|April|May|June|July|August|September|October|November|December)$/);
+    expect(deals[0].bar).toMatch(
+      /^(January|February|March|April|May|June|July|August|September|October|November|December)$/,
+    );
     expect(deals.every((d) => d.icon && /\d{4}/.test(d.dates))).toBe(true);
     expect(await page.isVisible(".alpha-bar")).toBe(false);
     expect(errors).toEqual([]);
@@ -208,11 +251,17 @@ describe("browsing the listings of the guide", () => {
     await listed(page);
     const firstRow = "#con1 .list-row:not(.row-empty)";
     const shown = (part: string) => page.isVisible(`${firstRow} ${part}`);
-    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual([false, false, true]);
+    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual(
+      [false, false, true],
+    );
     await page.setViewportSize({ width: 728, height: 800 });
-    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual([false, false, false]);
+    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual(
+      [false, false, false],
+    );
     await page.setViewportSize({ width: 1024, height: 800 });
-    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual([true, true, true]);
+    expect([await shown(".row-image"), await shown(".row-address"), await shown(".row-description")]).toEqual(
+      [true, true, true],
+    );
 
     await page.setViewportSize({ width: 400, height: 800 });
     await page.click("#backBtn");

@@ -295,7 +295,9 @@ describe("browsing offline what was seen online, in phone mode", () => {
     await homeShown(page);
     await page.click('.tile-link[title="Events"]');
     await listed(page, "Events");
-    const events = answeredFor(v, 684);
+    // The Events tile lists by its display options' query document (calendar 1).
+    const eventsKey = [...v.answered.keys()].find((q) => q.startsWith(`{"calendar_id":1,`));
+    const events = eventsKey ? v.answered.get(eventsKey)! : [];
     await page.click("#backBtn");
     await homeShown(page);
     await stored(page, "Events", "", 0, storedInKeyOrder(events, "calendar_entry_id").length);

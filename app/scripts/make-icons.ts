@@ -107,9 +107,7 @@ function dataUri(name: string): string {
     .replace(/\s+/g, " ")
     .replace(/> </g, "><")
     .trim();
-  const encoded = svg
-    .replace(/"/g, "'")
-    .replace(/[<>#%{}]/g, (c) => encodeURIComponent(c));
+  const encoded = svg.replace(/"/g, "'").replace(/[<>#%{}]/g, (c) => encodeURIComponent(c));
   return `url("data:image/svg+xml,${encoded}")`;
 }
 

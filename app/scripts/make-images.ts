@@ -12,7 +12,8 @@ type RGBA = [number, number, number, number];
 /** Coverage of a pixel by a shape, from 16 sub-samples. */
 function coverage(x: number, y: number, inside: (px: number, py: number) => boolean): number {
   let hits = 0;
-  for (let i = 0; i < 4; i++) for (let j = 0; j < 4; j++) if (inside(x + (i + 0.5) / 4, y + (j + 0.5) / 4)) hits++;
+  for (let i = 0; i < 4; i++)
+    for (let j = 0; j < 4; j++) if (inside(x + (i + 0.5) / 4, y + (j + 0.5) / 4)) hits++;
   return hits / 16;
 }
 
@@ -129,7 +130,12 @@ function lzw(indices: number[], minCode: number): Buffer {
   return Buffer.from(blocks);
 }
 
-function gif(size: number, palette: Array<[number, number, number]>, frames: number[][], delayCs: number): Buffer {
+function gif(
+  size: number,
+  palette: Array<[number, number, number]>,
+  frames: number[][],
+  delayCs: number,
+): Buffer {
   const bits = Math.max(2, Math.ceil(Math.log2(palette.length)));
   const table = Buffer.alloc(3 * (1 << bits));
   palette.forEach((c, i) => table.set(c, i * 3));

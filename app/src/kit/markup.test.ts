@@ -38,7 +38,10 @@ describe("sanitize", () => {
 describe("markup", () => {
   it("inserts sanitised markup into a template", () => {
     const root = document.createElement("div");
-    render(html`<div class="d">${markup(`<p onclick="x()">Hi <b>there</b></p><script>x()</script>`)}</div>`, root);
+    render(
+      html`<div class="d">${markup(`<p onclick="x()">Hi <b>there</b></p><script>x()</script>`)}</div>`,
+      root,
+    );
     const d = root.querySelector(".d") as HTMLElement;
     expect(d.querySelector("p")?.getAttribute("onclick")).toBeNull();
     expect(d.querySelector("b")?.textContent).toBe("there");

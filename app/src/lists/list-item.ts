@@ -48,7 +48,8 @@ export class List_Item extends EntryLinkView {
     const address = rowAddress(entry);
     const category = categoryLabel(entry);
     const distance = distanceText(entry.distance);
-    const hasDescription = entry.description !== undefined && entry.description !== null && entry.description !== "";
+    const hasDescription =
+      entry.description !== undefined && entry.description !== null && entry.description !== "";
     return html`<a class="row-link" href=${get_href(entry)} title=${title}>
       ${imageBox(imageUrl(entry, ROW_IMAGE_FIELDS), rowIcon(entry))}
       <span class="row-body">
@@ -60,11 +61,13 @@ export class List_Item extends EntryLinkView {
           <span class="row-meta">
             ${starsTemplate(hotelStars(entry))}
             <span class="distance">${distance}</span>
-            ${address
-              ? html`<span class="row-address"
+            ${
+              address
+                ? html`<span class="row-address"
                   >${address.street}${address.cityLine ? html`<br />` : nothing}${address.rest}</span
                 >`
-              : nothing}
+                : nothing
+            }
           </span>
         </span>
         ${hasDescription ? html`<span class="row-description">${markup(trunc(entry.description, DESCRIPTION_LIMIT))}</span>` : nothing}

@@ -13,13 +13,24 @@ let p: FakePlatform;
 const pages: ListPage[] = [];
 
 const rows = (n: number, from = 1): ContentEntry[] =>
-  Array.from({ length: n }, (_, i) => ({ datatable_id: 2, datatable_entry_id: from + i, bus_name: `Place ${from + i}` }));
-const ok = (list: ContentEntry[]) => ({ ok: true as const, status: 200, data: { corvane_view: list, page: 1 } });
+  Array.from({ length: n }, (_, i) => ({
+    datatable_id: 2,
+    datatable_entry_id: from + i,
+    bus_name: `Place ${from + i}`,
+  }));
+const ok = (list: ContentEntry[]) => ({
+  ok: true as const,
+  status: 200,
+  data: { corvane_view: list, page: 1 },
+});
 const fail = { ok: false as const, status: 500, body: "", error: "server" };
 const param = (i: number, key: string) => p.http.requests[i].params.find(([k]) => k === key)?.[1];
 
 /** A list page over a qry listing whose first page is already in, as a route leaves it. */
-async function pageWith(first: ContentEntry[], options: Record<string, unknown> = { qry: '{"datatable_id":2}' }) {
+async function pageWith(
+  first: ContentEntry[],
+  options: Record<string, unknown> = { qry: '{"datatable_id":2}' },
+) {
   const collection = new Collection([], options);
   p.http.respond(ok(first));
   await collection.fetch("replace");
@@ -131,8 +142,16 @@ describe("the alphabet bar", () => {
     expect(page.isAlphaActive()).toBe(true);
     expect(page.$(".scroll-container")!.classList.contains("alphaActive")).toBe(true);
     expect(page.$<HTMLElement>(".alpha-bar")!.hidden).toBe(false);
-    const labels = [...page.el.querySelectorAll(".alpha-btn")].map((b) => [b.textContent, b.classList.contains("active")]);
-    expect(labels).toEqual([["All", true], ["A-K", false], ["L-S", false], ["T-Z", false]]);
+    const labels = [...page.el.querySelectorAll(".alpha-btn")].map((b) => [
+      b.textContent,
+      b.classList.contains("active"),
+    ]);
+    expect(labels).toEqual([
+      ["All", true],
+      ["A-K", false],
+      ["L-S", false],
+      ["T-Z", false],
+    ]);
   });
 
   it("stays hidden for a menu", async () => {

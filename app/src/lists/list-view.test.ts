@@ -71,12 +71,20 @@ describe("a business row", () => {
   ])("%s", (_name, entry, texts) => {
     const { list } = listOf([entry], {}, true);
     const row = list.el.querySelector(".list-row")!;
-    for (const [selector, expected] of Object.entries(texts)) expect(text(row.querySelector(selector))).toBe(expected);
+    for (const [selector, expected] of Object.entries(texts))
+      expect(text(row.querySelector(selector))).toBe(expected);
   });
 
   it("draws its picture from the server, its stars with a half, and server HTML only sanitised", () => {
     const { list } = listOf(
-      [{ bus_name: "Coral Inn", image_url: "/media/coral.jpg", description: '<img src=x onerror="bad()">Hi', datatables: { hotel: { hotel_stars_count: 3.5 } } }],
+      [
+        {
+          bus_name: "Coral Inn",
+          image_url: "/media/coral.jpg",
+          description: '<img src=x onerror="bad()">Hi',
+          datatables: { hotel: { hotel_stars_count: 3.5 } },
+        },
+      ],
       {},
       true,
     );
@@ -92,12 +100,23 @@ describe("a business row", () => {
   });
 
   it("writes FL and the cut ZIP back into the record", () => {
-    const { collection } = listOf([{ bus_name: "A", prem_full_address: "1 Pier", prem_state: "Florida", prem_zip: "33139-1" }], {}, true);
+    const { collection } = listOf(
+      [{ bus_name: "A", prem_full_address: "1 Pier", prem_state: "Florida", prem_zip: "33139-1" }],
+      {},
+      true,
+    );
     expect(collection.at(0)!.attributes).toMatchObject({ prem_state: "FL", prem_zip: "33139" });
   });
 
   it("stays empty when inactive is the number 1, but not the text", () => {
-    const { list } = listOf([{ name: "Gone", inactive: 1 }, { name: "Here", inactive: "1" }], {}, true);
+    const { list } = listOf(
+      [
+        { name: "Gone", inactive: 1 },
+        { name: "Here", inactive: "1" },
+      ],
+      {},
+      true,
+    );
     const rows = [...list.el.querySelectorAll(".list-row")];
     expect(rows.map((r) => text(r.querySelector(".row-title")))).toEqual(["", "Here"]);
     expect(rows[0].classList.contains("row-empty")).toBe(true);
@@ -112,7 +131,13 @@ describe("a business row", () => {
 
 describe("tiles", () => {
   it("show icon, title and address; store the icon and the override route on the record", () => {
-    const entry = { module_object_id: 33, datatable_category_id: 601, title: "City Map", meta_description: '{"override_route":"#map","nav_icon":"map"}', prem_full_address: "Old Town" };
+    const entry = {
+      module_object_id: 33,
+      datatable_category_id: 601,
+      title: "City Map",
+      meta_description: '{"override_route":"#map","nav_icon":"map"}',
+      prem_full_address: "Old Town",
+    };
     const { collection, list } = listOf([entry]);
     const tile = list.el.querySelector(".tile")!;
     expect(text(tile.querySelector(".tile-title"))).toBe("City Map");
@@ -120,12 +145,20 @@ describe("tiles", () => {
     expect(tile.querySelector(".tile-icon .icon-map")).not.toBeNull();
     expect(tile.querySelector("a")!.getAttribute("href")).toBe("#map");
     expect(tile.querySelector("a")!.hasAttribute("data-bypass")).toBe(false);
-    expect(collection.at(0)!.attributes).toMatchObject({ override_route: "#map", iconImageTag: '<span class="icon-map" aria-hidden="true"></span>' });
+    expect(collection.at(0)!.attributes).toMatchObject({
+      override_route: "#map",
+      iconImageTag: '<span class="icon-map" aria-hidden="true"></span>',
+    });
   });
 
   it.each<[string, ContentEntry, boolean, boolean]>([
     ["a plain category", { module_object_id: 33, title: "Shops", datatable_category_id: 685 }, false, true],
-    ["a tile named hidden in its settings", { module_object_id: 33, title: "X", meta_description: '{"hide_from_nav":false}' }, true, true],
+    [
+      "a tile named hidden in its settings",
+      { module_object_id: 33, title: "X", meta_description: '{"hide_from_nav":false}' },
+      true,
+      true,
+    ],
     ["a banner", { calendar_id: 8, name: "Welcome" }, false, false],
   ])("%s: hidden %s, drawn %s", (_name, entry, hidden, drawn) => {
     const { list } = listOf([entry]);
@@ -137,7 +170,11 @@ describe("tiles", () => {
   it("a tap makes the entry current; an outside address goes to goToWebsite, not the router", () => {
     const go = vi.spyOn(appUtils, "goToWebsite").mockImplementation(() => {});
     const { collection, list } = listOf([
-      { module_object_id: 33, title: "Web", meta_description: '{"override_route":"https://www.velmora.example/"}' },
+      {
+        module_object_id: 33,
+        title: "Web",
+        meta_description: '{"override_route":"https://www.velmora.example/"}',
+      },
       { module_object_id: 33, title: "Shops", datatable_category_id: 685 },
     ]);
     const [web, shops] = [...list.el.querySelectorAll<HTMLAnchorElement>("a")];
@@ -163,7 +200,13 @@ describe("the list", () => {
     list.collection.add(new Model({ calendar_id: 1, name: "Jazz", start_time: at(2026, 3, 1) }));
     expect(list.items.map((r) => r.constructor)).toEqual([Box_Item, Event_Item]);
     expect(list.el.classList.contains("row-layout")).toBe(true);
-    const q = listOf([{ calendar_id: 6, name: "Deal" }, { datatable_id: 2, bus_name: "Shop" }], { qry: '{"a":1}' }).list;
+    const q = listOf(
+      [
+        { calendar_id: 6, name: "Deal" },
+        { datatable_id: 2, bus_name: "Shop" },
+      ],
+      { qry: '{"a":1}' },
+    ).list;
     expect(q.items.map((r) => r.constructor)).toEqual([Event_Item, List_Item]);
   });
 
@@ -203,7 +246,8 @@ describe("the list", () => {
       { calendar_id: 1, name: "c", start_time: at(2026, 4, 2) },
     ]);
     collection.add(new Model({ calendar_id: 1, name: "d", start_time: at(2026, 4, 20) }));
-    const bars = () => [...list.el.querySelectorAll(".event-row")].map((r) => text(r.querySelector(".month-bar")));
+    const bars = () =>
+      [...list.el.querySelectorAll(".event-row")].map((r) => text(r.querySelector(".month-bar")));
     expect(bars()).toEqual(["March", "", "April", ""]);
     collection.reset([new Model({ calendar_id: 1, name: "e", start_time: at(2026, 4, 21) })]);
     expect(bars()).toEqual(["April"]);

@@ -47,7 +47,9 @@ export class List extends View {
     this.collection = options.collection;
     this.forceListView = !!options.forceListView;
     // The kit announces an added model once it stands last in the collection.
-    this.listenTo(this.collection, "add", (model: EntryModel) => this.addRow(model, this.collection.length - 1));
+    this.listenTo(this.collection, "add", (model: EntryModel) =>
+      this.addRow(model, this.collection.length - 1),
+    );
     this.listenTo(this.collection, "remove", (model: EntryModel) => this.removeRow(model));
     this.listenTo(this.collection, "reset", () => this.redrawAll());
     this.listenTo(this.collection, "sync", () => this.checkCollection());

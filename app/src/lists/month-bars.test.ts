@@ -7,7 +7,14 @@ const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTim
 describe("month bars", () => {
   it("gives a bar to the first row and to each change of month, and none within a month", () => {
     const bars = new MonthBars();
-    const starts = [at(2026, 3, 2), at(2026, 3, 20), at(2026, 4, 1), undefined, at(2026, 4, 9), at(2026, 6, 1)];
+    const starts = [
+      at(2026, 3, 2),
+      at(2026, 3, 20),
+      at(2026, 4, 1),
+      undefined,
+      at(2026, 4, 9),
+      at(2026, 6, 1),
+    ];
     const got = starts.map((start_time, i) => bars.barFor({ start_time }, i));
     expect(got).toEqual(["March", undefined, "April", undefined, undefined, "June"]);
     expect(bars.monthDivider).toBe("June");

@@ -76,7 +76,12 @@ describe("business row texts", () => {
 
   it.each<[ContentEntry, string | undefined, Partial<ContentEntry>]>([
     [
-      { prem_full_address: "12 Ocean Drive", prem_city: "Velmora", prem_state: "Florida", prem_zip: "33139-1234" },
+      {
+        prem_full_address: "12 Ocean Drive",
+        prem_city: "Velmora",
+        prem_state: "Florida",
+        prem_zip: "33139-1234",
+      },
       "12 Ocean Drive|Velmora, FL 33139",
       { prem_state: "FL", prem_zip: "33139" },
     ],
@@ -84,7 +89,11 @@ describe("business row texts", () => {
     [{ prem_full_address: "12 Ocean Drive", prem_zip: "33139" }, "12 Ocean Drive 33139", {}],
     [{ prem_full_address: "1 Pier", prem_city: "Velmora" }, "1 Pier|Velmora", {}],
     // Without the street line nothing shows and nothing is written back.
-    [{ prem_city: "Velmora", prem_state: "Florida", prem_zip: "33139-1" }, undefined, { prem_state: "Florida", prem_zip: "33139-1" }],
+    [
+      { prem_city: "Velmora", prem_state: "Florida", prem_zip: "33139-1" },
+      undefined,
+      { prem_state: "Florida", prem_zip: "33139-1" },
+    ],
   ])("address of %j", (entry, shown, storedBack) => {
     const a = rowAddress(entry);
     expect(a && `${a.street}${a.cityLine ? "|" : ""}${a.rest}`).toBe(shown);
@@ -123,8 +132,16 @@ describe("business row texts", () => {
 
 describe("images and icons", () => {
   it.each<[ContentEntry, string | undefined, string]>([
-    [{ image_url: "/a.jpg", logo_image_url: "/b.jpg" }, "https://cms.example/a.jpg", "icon-new-business-icon"],
-    [{ logo_image_url: "/b.jpg", category_image_url: "/c.svg" }, "https://cms.example/b.jpg", "icon-new-business-icon"],
+    [
+      { image_url: "/a.jpg", logo_image_url: "/b.jpg" },
+      "https://cms.example/a.jpg",
+      "icon-new-business-icon",
+    ],
+    [
+      { logo_image_url: "/b.jpg", category_image_url: "/c.svg" },
+      "https://cms.example/b.jpg",
+      "icon-new-business-icon",
+    ],
     [{ category_image_url: "/c.svg" }, "https://cms.example/c.svg", "icon-new-business-icon"],
     [{ image_url: "", datatable_category_id: [658, 652] }, undefined, "icon-nightlife"],
     [{ datatable_category_id: ["634"] }, undefined, "icon-arts"],

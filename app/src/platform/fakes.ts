@@ -10,7 +10,9 @@ import type { Prompts } from "./prompts";
 import { webStore, type KeyValueStore } from "./storage";
 import type { WindowHost } from "./window-host";
 
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   const area = {
     get length() {
@@ -22,7 +24,10 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
     setItem: (k: string, v: string) => void data.set(k, String(v)),
     removeItem: (k: string) => void data.delete(k),
   } as Storage;
-  return Object.assign(webStore(() => area), { data });
+  return Object.assign(
+    webStore(() => area),
+    { data },
+  );
 }
 
 export interface FakeRequest {

@@ -2,8 +2,7 @@
 export type Params = Array<[string, string]>;
 
 export type HttpResult<T = unknown> =
-  | { ok: true; status: number; data: T }
-  | { ok: false; status: number; body: string; error: string };
+  { ok: true; status: number; data: T } | { ok: false; status: number; body: string; error: string };
 
 /**
  * The HTTP client. Defaults are appended after a request's own parameters, except those

@@ -51,7 +51,9 @@ describe("HeaderView", () => {
   it("shows only the optional buttons the route asks for, until the next reset", () => {
     draw(1200);
     const visible = () =>
-      [...header.el.querySelectorAll<HTMLElement>(".header-right button")].filter((b) => !b.hidden).map((b) => b.id);
+      [...header.el.querySelectorAll<HTMLElement>(".header-right button")]
+        .filter((b) => !b.hidden)
+        .map((b) => b.id);
     expect(visible()).toEqual([]);
     header.showMapIcon();
     header.showFilterIcon();

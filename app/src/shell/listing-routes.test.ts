@@ -14,7 +14,11 @@ import { routeHandlers } from "./route-handlers";
 let p: FakePlatform;
 let header: Record<string, ReturnType<typeof vi.fn>>;
 
-const cat = (id: number | string, meta?: Record<string, unknown>, extra: ContentEntry = {}): ContentEntry => ({
+const cat = (
+  id: number | string,
+  meta?: Record<string, unknown>,
+  extra: ContentEntry = {},
+): ContentEntry => ({
   module_object_id: 33,
   datatable_category_id: id,
   title: `Cat ${id}`,
@@ -26,13 +30,22 @@ function listing(entries: ContentEntry[], parent?: number | string): Collection 
   return new Collection(entries, parent === undefined ? {} : { parent_category_id: parent });
 }
 
-const ok = (list: ContentEntry[]) => ({ ok: true as const, status: 200, data: { corvane_view: list, page: 1 } });
+const ok = (list: ContentEntry[]) => ({
+  ok: true as const,
+  status: 200,
+  data: { corvane_view: list, page: 1 },
+});
 const param = (i: number, key: string) => p.http.requests[i].params.find(([k]) => k === key)?.[1];
 
 function layout() {
   const div = () => document.body.appendChild(document.createElement("div"));
   return {
-    regions: { sidebarContent: new Region(div()), content: new Region(div()), content2: new Region(div()), header: new Region(div()) },
+    regions: {
+      sidebarContent: new Region(div()),
+      content: new Region(div()),
+      content2: new Region(div()),
+      header: new Region(div()),
+    },
   };
 }
 
@@ -81,11 +94,25 @@ describe("determineLeftNav", () => {
     expect(nav.collection).toBe(home);
   });
 
-  it.each<[string, ContentEntry[], number | string | undefined, number | string | undefined, number | undefined]>([
+  it.each<
+    [string, ContentEntry[], number | string | undefined, number | string | undefined, number | undefined]
+  >([
     ["text and number compare equal", [cat("700")], 700, undefined, 0],
     ["category 362 never matches by category", [cat(362)], 362, undefined, undefined],
-    ["an entry that is not a category does not match by category", [{ datatable_category_id: 700 }], 700, undefined, undefined],
-    ["the last match wins", [cat(700, {}, { title: "first" }), cat("700", {}, { title: "last" })], 700, undefined, 1],
+    [
+      "an entry that is not a category does not match by category",
+      [{ datatable_category_id: 700 }],
+      700,
+      undefined,
+      undefined,
+    ],
+    [
+      "the last match wins",
+      [cat(700, {}, { title: "first" }), cat("700", {}, { title: "last" })],
+      700,
+      undefined,
+      1,
+    ],
     ["a calendar entry matches by its number", [{ calendar_entry_id: 5001 }, cat(700)], undefined, "5001", 0],
   ])("%s", (_name, entries, categoryId, calendarId, matchedIndex) => {
     const registered = listing(entries, 1);
@@ -154,7 +181,18 @@ describe("category_list", () => {
   });
 
   it("reads the tapped category's display options: qry, radius, date filter, buttons, rows", async () => {
-    const home = listing([cat(600, { qry: { datatable_id: 2 }, radius: 5, show_map_icon: 1, force_list_view: 1, date_filter: "week" })], 682);
+    const home = listing(
+      [
+        cat(600, {
+          qry: { datatable_id: 2 },
+          radius: 5,
+          show_map_icon: 1,
+          force_list_view: 1,
+          date_filter: "week",
+        }),
+      ],
+      682,
+    );
     AppRegistry.corvane_view_collection = home;
     AppRegistry.nav_collection_array = [home];
     App.currentModel = home.at(0);
@@ -163,7 +201,13 @@ describe("category_list", () => {
     category_list("600", "Near+Me");
     const c = AppRegistry.corvane_view_collection!;
     expect(c).not.toBe(home);
-    expect(c.options).toMatchObject({ qry: '{"datatable_id":2}', radius: 5, date_filter: "week", parent_category_id: "600", title: "Near+Me" });
+    expect(c.options).toMatchObject({
+      qry: '{"datatable_id":2}',
+      radius: 5,
+      date_filter: "week",
+      parent_category_id: "600",
+      title: "Near+Me",
+    });
     expect(header.showMapIcon).toHaveBeenCalled();
     expect(header.showFilterIcon).not.toHaveBeenCalled();
     expect(AppRegistry.prevListURL).toBe("category_list/600/Near+Me");
@@ -175,7 +219,10 @@ describe("category_list", () => {
 
   it("reuses a qry listing of the same category without a request, completing after 100 ms", async () => {
     const tapped = cat(620, { qry: { datatable_id: 26 } });
-    const current = new Collection([{ datatable_id: 26, common_name: "Tarpon" }], { qry: '{"datatable_id":26}', parent_category_id: "620" });
+    const current = new Collection([{ datatable_id: 26, common_name: "Tarpon" }], {
+      qry: '{"datatable_id":26}',
+      parent_category_id: "620",
+    });
     AppRegistry.corvane_view_collection = current;
     App.currentModel = new Model(tapped);
     category_list("620", "Sea+Life");
@@ -194,7 +241,10 @@ describe("category_list", () => {
     ["a keyword and category of 0", ["620", "Sea", "0", "0"]],
     ["a date range", ["620", "Sea", "0", "0", "week"]],
   ])("fetches anew with %s", (_name, args) => {
-    const current = new Collection([{ datatable_id: 26 }], { qry: '{"datatable_id":26}', parent_category_id: "620" });
+    const current = new Collection([{ datatable_id: 26 }], {
+      qry: '{"datatable_id":26}',
+      parent_category_id: "620",
+    });
     AppRegistry.corvane_view_collection = current;
     App.currentModel = new Model(cat(620, { qry: { datatable_id: 26 } }));
     p.http.respond(ok([]));
@@ -219,7 +269,11 @@ describe("category_list", () => {
     ["category 362", () => category_list("362", "Hoods"), true],
     ["category 0", () => category_list("0", "All"), true],
     ["the title Results", () => category_list("5", "Results"), true],
-    ["a current entry of object 2", () => ((App.currentModel = new Model({ object_id: 2 })), category_list("5", "X")), true],
+    [
+      "a current entry of object 2",
+      () => ((App.currentModel = new Model({ object_id: 2 })), category_list("5", "X")),
+      true,
+    ],
     ["a plain category", () => category_list("5", "X"), false],
   ])("rows instead of tiles for %s: %s", (_name, run, rows) => {
     p.http.respond(ok([]));
@@ -250,7 +304,13 @@ describe("category", () => {
     p.http.respond(ok([{ datatable_id: 2, bus_name: "A" }]));
     category("652", "Restaurants");
     expect(header.setTitle).toHaveBeenCalledWith("Restaurants");
-    expect(AppRegistry.corvane_view_collection!.options).toMatchObject({ lat: 25.8, lng: -80.1, radius: 30, rows: 50, datatable_category_id: "652" });
+    expect(AppRegistry.corvane_view_collection!.options).toMatchObject({
+      lat: 25.8,
+      lng: -80.1,
+      radius: 30,
+      rows: 50,
+      datatable_category_id: "652",
+    });
     await vi.advanceTimersByTimeAsync(0);
     const list = (App.layout.regions.content.currentView as ListPage).list as List;
     expect(list.items).toHaveLength(1);

@@ -77,7 +77,10 @@ export function displayQuery(entry: ContentEntry, options: Record<string, any>):
   try {
     if (typeof meta === "string") {
       const doc = parseOrdered(meta);
-      const member = doc && typeof doc === "object" && !Array.isArray(doc) ? doc.members.find(([k]) => k === "qry") : undefined;
+      const member =
+        doc && typeof doc === "object" && !Array.isArray(doc)
+          ? doc.members.find(([k]) => k === "qry")
+          : undefined;
       if (member) return compactQuery(member[1]);
     }
   } catch {
@@ -111,7 +114,8 @@ function completion(navCategory: unknown): () => void {
   return () => {
     determineLeftNav(navCategory);
     setTimeout(() => {
-      const screen = App.layout?.regions?.content?.currentView as { refreshScroller?: () => void } | undefined;
+      const screen = App.layout?.regions?.content?.currentView as
+        { refreshScroller?: () => void } | undefined;
       if (typeof screen?.refreshScroller === "function") screen.refreshScroller();
     }, REFRESH_DELAY_MS);
     appUtils.hideLoader();
@@ -225,7 +229,8 @@ export function installListingRoutes(): void {
   installRouteHandlers({
     home,
     defaultRoute: home,
-    category_list: (categoryId, title, filter, cat, datefilter) => category_list(categoryId, title, filter, cat, datefilter),
+    category_list: (categoryId, title, filter, cat, datefilter) =>
+      category_list(categoryId, title, filter, cat, datefilter),
     category,
   });
 }

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { View } from "../kit";
-import { BASE_LAYER, closeAllDialogs, ModalDialog, openDialogCount, type DialogOptions } from "./modal-dialog";
+import {
+  BASE_LAYER,
+  closeAllDialogs,
+  ModalDialog,
+  openDialogCount,
+  type DialogOptions,
+} from "./modal-dialog";
 
 class Form extends View {
   printed = 0;
@@ -31,8 +37,18 @@ describe("ModalDialog", () => {
   });
 
   it("draws header, body and footer as its options say", () => {
-    const cases: Array<{ options: Partial<DialogOptions>; header: boolean; close: boolean; buttons: string[] }> = [
-      { options: { title: "Add To Itinerary", okText: "Add" }, header: true, close: true, buttons: ["Add", "Cancel"] },
+    const cases: Array<{
+      options: Partial<DialogOptions>;
+      header: boolean;
+      close: boolean;
+      buttons: string[];
+    }> = [
+      {
+        options: { title: "Add To Itinerary", okText: "Add" },
+        header: true,
+        close: true,
+        buttons: ["Add", "Cancel"],
+      },
       { options: { title: "Locked", allowCancel: false }, header: true, close: false, buttons: ["OK"] },
       { options: {}, header: false, close: false, buttons: ["OK", "Cancel"] },
       { options: { okText: "Accept", allowCancel: false }, header: false, close: false, buttons: ["Accept"] },
@@ -45,7 +61,9 @@ describe("ModalDialog", () => {
       expect(box.getAttribute("aria-modal")).toBe("true");
       expect(!!box.querySelector(".modal-header")).toBe(c.header);
       expect(!!box.querySelector(".modal-close")).toBe(c.close);
-      expect([...box.querySelectorAll(".modal-footer button")].map((b) => b.textContent!.trim())).toEqual(c.buttons);
+      expect([...box.querySelectorAll(".modal-footer button")].map((b) => b.textContent!.trim())).toEqual(
+        c.buttons,
+      );
       expect(box.querySelector(".modal-body")!.firstElementChild).toBe(content.el);
       expect(content.printed).toBe(1);
       if (c.header) {
@@ -65,7 +83,10 @@ describe("ModalDialog", () => {
     expect(openDialogCount()).toBe(before + 2);
     expect(ModalDialog.count).toBe(before + 2);
     expect([a.backdrop!.style.zIndex, a.el!.style.zIndex]).toEqual([String(BASE_LAYER), String(BASE_LAYER)]);
-    expect([b.backdrop!.style.zIndex, b.el!.style.zIndex]).toEqual([String(BASE_LAYER + 1), String(BASE_LAYER + 1)]);
+    expect([b.backdrop!.style.zIndex, b.el!.style.zIndex]).toEqual([
+      String(BASE_LAYER + 1),
+      String(BASE_LAYER + 1),
+    ]);
     // the box follows its backdrop, so it is drawn over it
     expect(b.backdrop!.compareDocumentPosition(b.el!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     b.close();
@@ -80,7 +101,10 @@ describe("ModalDialog", () => {
   it("OK only tells the caller; Cancel, the close icon and Escape close", () => {
     const events: string[] = [];
     const { dialog, content } = make({ title: "Edit Itinerary", okText: "Save" });
-    dialog.open().on("ok", () => events.push("ok")).on("cancel", () => events.push("cancel"));
+    dialog
+      .open()
+      .on("ok", () => events.push("ok"))
+      .on("cancel", () => events.push("cancel"));
     dialog.okButton!.click();
     expect(events).toEqual(["ok"]);
     expect(dialog.opened).toBe(true);

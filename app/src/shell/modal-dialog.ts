@@ -85,16 +85,20 @@ export class ModalDialog extends Events {
       html`<div class="modal-backdrop"></div>
         <div class="modal" role="dialog" aria-modal="true" tabindex="-1"
           aria-labelledby=${title !== undefined ? titleId : ""} aria-label=${title === undefined ? (label ?? "Message") : ""}>
-          ${title !== undefined
-            ? html`<div class="modal-header">
-                ${allowCancel
-                  ? html`<button type="button" class="modal-close" aria-label="Close"
+          ${
+            title !== undefined
+              ? html`<div class="modal-header">
+                ${
+                  allowCancel
+                    ? html`<button type="button" class="modal-close" aria-label="Close"
                       ><img src="images/close.svg" alt="" width="32" height="32"
                     /></button>`
-                  : null}
+                    : null
+                }
                 <h2 class="modal-title" id=${titleId}>${title}</h2>
               </div>`
-            : null}
+              : null
+          }
           <div class="modal-body"></div>
           <div class="modal-footer">
             <button type="button" class="modal-btn modal-ok">${okText}</button>
@@ -154,7 +158,8 @@ export class ModalDialog extends Events {
     this.options.content.destroy?.();
     const back = this.returnFocus;
     const top = openStack[openStack.length - 1];
-    if (back instanceof HTMLElement && back.isConnected && (!top || top.wrapper!.contains(back))) back.focus();
+    if (back instanceof HTMLElement && back.isConnected && (!top || top.wrapper!.contains(back)))
+      back.focus();
     else top?.focusFirst();
   }
 

@@ -52,7 +52,11 @@ describe("hiding rules", () => {
 
 describe("row icons", () => {
   it.each<[string, ContentEntry, string | undefined]>([
-    ["nav_icon wins over the icon kind", { meta_description: '{"nav_icon":"beaches"}', kind: "hotels" }, "icon-beaches"],
+    [
+      "nav_icon wins over the icon kind",
+      { meta_description: '{"nav_icon":"beaches"}', kind: "hotels" },
+      "icon-beaches",
+    ],
     ["the icon kind without nav_icon", { meta_description: "{}", kind: "restaurant" }, "icon-restaurant"],
     ["options that do not parse", { meta_description: "{broken", kind: "arts" }, "icon-arts"],
     ["neither gives no icon", { meta_description: "{broken" }, undefined],
@@ -91,7 +95,10 @@ describe("Nav and NavItem", () => {
       { name: "Broken options", meta_description: "{not json" },
     ]);
     const rows = [...nav.el.querySelectorAll("li a.detailLink")];
-    expect(rows.map((r) => r.querySelector(".nav-title")!.textContent)).toEqual(["Harbour Museum", "Broken options"]);
+    expect(rows.map((r) => r.querySelector(".nav-title")!.textContent)).toEqual([
+      "Harbour Museum",
+      "Broken options",
+    ]);
     expect(rows[0].querySelector(".icon-arts")).not.toBeNull();
     expect(rows[0].querySelector(".nav-subtitle")!.textContent).toBe("1 Quay");
     expect(rows[0].getAttribute("title")).toBe("Harbour Museum");

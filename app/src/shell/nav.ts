@@ -10,13 +10,16 @@ import "../styles/nav.css";
 
 /** A flag counts as set unless it is absent, empty, false or zero. */
 function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== "" && value !== "0";
+  return (
+    value !== undefined && value !== null && value !== false && value !== 0 && value !== "" && value !== "0"
+  );
 }
 
 /** Entries the side navigation leaves out: flagged, banners (calendar 8), or marked in their options text. */
 export function isHiddenFromNav(entry: ContentEntry): boolean {
   if (isSet(entry.hide_from_nav)) return true;
-  if (entry.calendar_id !== undefined && entry.calendar_id !== null && String(entry.calendar_id) === "8") return true;
+  if (entry.calendar_id !== undefined && entry.calendar_id !== null && String(entry.calendar_id) === "8")
+    return true;
   const meta = entry.meta_description;
   return meta !== undefined && meta !== null && String(meta).includes("hide_from_nav");
 }

@@ -11,7 +11,9 @@ describe("showOfflineModal", () => {
   it("shows the notice once per session, above an open dialog, closed only by Accept", () => {
     installFakePlatform(1200);
     const first = showOfflineModal()!;
-    expect(first.el!.textContent).toContain("You appear to be offline. Some functionalities would be disabled.");
+    expect(first.el!.textContent).toContain(
+      "You appear to be offline. Some functionalities would be disabled.",
+    );
     expect(first.el!.querySelector(".modal-header")).toBeNull();
     expect(first.cancelButton).toBeNull();
     expect(first.okButton!.textContent!.trim()).toBe("Accept");

@@ -22,8 +22,24 @@ describe("checkResize", () => {
     { name: "a first look at a wide window opens", start: false, steps: [[1024, true]] },
     { name: "a first look at 768 closes", start: true, steps: [[768, false]] },
     { name: "769 is wide", start: false, steps: [[769, true]] },
-    { name: "crossing 768 both ways", start: false, steps: [[900, true], [700, false], [1200, true], [768, false]] },
-    { name: "a change within the wide range re-opens", start: false, steps: [[900, true], [1000, true]] },
+    {
+      name: "crossing 768 both ways",
+      start: false,
+      steps: [
+        [900, true],
+        [700, false],
+        [1200, true],
+        [768, false],
+      ],
+    },
+    {
+      name: "a change within the wide range re-opens",
+      start: false,
+      steps: [
+        [900, true],
+        [1000, true],
+      ],
+    },
   ];
   it.each(cases)("$name", ({ start, steps }) => {
     if (start) layout.openSidebar();

@@ -37,7 +37,9 @@ describe("spinner geometry", () => {
     [47, 126],
   ])("frame %i puts the newest stroke at %i degrees (one turn per 20 frames)", (frame, degrees) => {
     const head = spinnerStrokes(frame)[19];
-    expect(close(angleOf(head.x1, head.y1), degrees) || close(angleOf(head.x1, head.y1), degrees + 360)).toBe(true);
+    expect(close(angleOf(head.x1, head.y1), degrees) || close(angleOf(head.x1, head.y1), degrees + 360)).toBe(
+      true,
+    );
   });
 
   it("draws a frame in the spinner's colour and line width", () => {

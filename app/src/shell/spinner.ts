@@ -49,7 +49,15 @@ export function spinnerStrokes(frame: number): Stroke[] {
 /** The part of a 2D context the spinner draws with. */
 export type SpinnerContext = Pick<
   CanvasRenderingContext2D,
-  "clearRect" | "beginPath" | "moveTo" | "lineTo" | "stroke" | "strokeStyle" | "lineWidth" | "globalAlpha" | "lineCap"
+  | "clearRect"
+  | "beginPath"
+  | "moveTo"
+  | "lineTo"
+  | "stroke"
+  | "strokeStyle"
+  | "lineWidth"
+  | "globalAlpha"
+  | "lineCap"
 >;
 
 export function drawSpinnerFrame(ctx: SpinnerContext, frame: number): void {
