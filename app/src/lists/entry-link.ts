@@ -5,8 +5,8 @@
  */
 import { View, type EventTable } from "../kit";
 import type { EntryModel } from "../content/entry";
-import { App, appUtils } from "../shell/context";
-import { isOutsideLink } from "../shell/frame";
+import { App } from "../shell/context";
+import { markOutsideLinks, openOutsideLink } from "../shell/frame";
 
 export abstract class EntryLinkView extends View {
   readonly model: EntryModel;
@@ -22,18 +22,12 @@ export abstract class EntryLinkView extends View {
 
   override render(): this {
     super.render();
-    for (const link of this.el.querySelectorAll<HTMLAnchorElement>("a[href]")) {
-      if (isOutsideLink(link)) link.setAttribute("data-bypass", "");
-      else link.removeAttribute("data-bypass");
-    }
+    markOutsideLinks(this.el);
     return this;
   }
 
   private tap(ev: Event, link: HTMLAnchorElement): void {
     App.currentModel = this.model;
-    if (link.hasAttribute("data-bypass")) {
-      ev.preventDefault();
-      appUtils.goToWebsite(link.getAttribute("href") ?? "");
-    }
+    openOutsideLink(ev, link);
   }
 }

@@ -1,7 +1,8 @@
 // The screen frame: everything a screen lives in.
 export { Layout, createLayout, activeLayout, type LayoutRegions } from "./layout";
 export { HeaderView, MENU_RESIZE_DELAY_MS, type HeaderOptions } from "./header";
-export { Nav, NavItem, isHiddenFromNav, navIconClass, isOutsideLink } from "./nav";
+export { Nav, NavItem, isHiddenFromNav, navIconClass } from "./nav";
+export { isOutsideLink, markOutsideLinks, openOutsideLink } from "./outside-links";
 export {
   ModalDialog,
   openDialogCount,

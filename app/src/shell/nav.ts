@@ -3,8 +3,9 @@ import { View, type EventTable } from "../kit";
 import type { EntryModel, ContentEntry } from "../content/entry";
 import { getDisplayOptions, getIconType, get_href, get_title } from "../content/entry-rules";
 import { platform } from "../platform";
-import { App, appUtils, type ListingCollection } from "./context";
+import { App, type ListingCollection } from "./context";
 import { activeLayout } from "./layout";
+import { markOutsideLinks, openOutsideLink } from "./outside-links";
 import { NARROW_MAX } from "./resize";
 import "../styles/nav.css";
 
@@ -35,13 +36,6 @@ export function navIconClass(entry: ContentEntry): string | undefined {
 
 const escapeAttr = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-
-/** A link that leaves the guide: no fragment in its address, or meant for a new window. */
-export function isOutsideLink(link: HTMLAnchorElement): boolean {
-  const href = link.getAttribute("href");
-  if (!href) return false;
-  return !href.includes("#") || link.getAttribute("target") === "_blank";
-}
 
 /** One row of the side navigation: a link to the entry with its icon, title and address. */
 export class NavItem extends View {
@@ -78,20 +72,14 @@ export class NavItem extends View {
 
   override render(): this {
     super.render();
-    for (const link of this.el.querySelectorAll<HTMLAnchorElement>("a[href]")) {
-      if (isOutsideLink(link)) link.setAttribute("data-bypass", "");
-      else link.removeAttribute("data-bypass");
-    }
+    markOutsideLinks(this.el);
     return this;
   }
 
   private tap(ev: Event, link: HTMLAnchorElement): void {
     App.currentModel = this.model;
     if (platform().host.width() <= NARROW_MAX) activeLayout()?.closeSidebar();
-    if (link.hasAttribute("data-bypass")) {
-      ev.preventDefault();
-      appUtils.goToWebsite(link.getAttribute("href") ?? "");
-    }
+    openOutsideLink(ev, link);
   }
 }
 
