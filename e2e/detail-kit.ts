@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { collectErrors } from "./browser";
 import type { ContentServer } from "./content-server";
+import { bannerIds } from "./guide-suite";
 
 /** A one-pixel PNG: the answer to every map tile request, since the tests have no network. */
 export const TILE_PNG = Buffer.from(
@@ -27,9 +28,7 @@ export async function visitGuide(
   height = 800,
 ): Promise<Visit> {
   const context = await browser.newContext({ viewport: { width, height } });
-  const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
-  const banners = await (await fetch(`${served.url}/api/index.php/search/corvane_view?${q}`)).json();
-  const ids = (banners.corvane_view as Array<{ calendar_entry_id: unknown }>).map((b) => b.calendar_entry_id);
+  const ids = await bannerIds(served);
   await context.addInitScript(
     (seen) => sessionStorage.setItem("banners_displayed", JSON.stringify(seen)),
     ids,

@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser } from "./browser";
-import { startContentServer, type ContentServer } from "./content-server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { guideSuite } from "./guide-suite";
 import { headerTitle, openListing, openRow, visitGuide } from "./detail-kit";
 
 /** Opens a favorites screen from its home tile and waits for the spinner to go. */
@@ -15,25 +14,11 @@ const listedTitles = (page: Page) =>
   page.$$eval("#con1 .list-row:not(.row-empty) .row-title", (els) => els.map((e) => e.textContent?.trim()));
 
 describe("saved places and events", () => {
-  let served: ContentServer;
-  let browser: Browser;
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    served = await startContentServer();
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = guideSuite();
 
   async function visit(width = 1200) {
-    const v = await visitGuide(browser, served, width);
-    contexts.push(v.context);
+    const v = await visitGuide(suite.browser, suite.served, width);
+    suite.contexts.push(v.context);
     return v;
   }
 

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sampleDataset } from "../server/src/server";
 import { collectErrors, launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
+import { bannerIds as bannerIdsOf } from "./guide-suite";
 
 /** A home tile leading to an outside address; the sample's own one is hidden from the menus. */
 const FERRY = {
@@ -40,11 +41,7 @@ describe("browsing the listings of the guide", () => {
   beforeAll(async () => {
     served = await startContentServer({ dataset: [...sampleDataset(), FERRY] });
     browser = await launchBrowser();
-    const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
-    const res = await fetch(`${served.url}${SEARCH}?${q}`);
-    bannerIds = ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map(
-      (b) => b.calendar_entry_id,
-    );
+    bannerIds = await bannerIdsOf(served);
   });
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();

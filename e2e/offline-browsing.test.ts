@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Response } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { collectErrors, launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
+import { bannerIds as bannerIdsOf } from "./guide-suite";
 
 // The guide in phone mode, as a visitor uses it: listings are opened while the phone has a
 // connection, then the connection goes and the same listings are opened again. Offline the
@@ -75,11 +76,7 @@ describe("browsing offline what was seen online, in phone mode", () => {
   beforeAll(async () => {
     served = await startContentServer();
     browser = await launchBrowser();
-    const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
-    const res = await fetch(`${served.url}${SEARCH}?${q}`);
-    bannerIds = ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map(
-      (b) => b.calendar_entry_id,
-    );
+    bannerIds = await bannerIdsOf(served);
   });
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sampleDataset } from "../server/src/server";
 import { collectErrors, launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
+import { bannerIds as bannerIdsOf } from "./guide-suite";
 
 const TABLET_UA =
   "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
@@ -76,11 +77,7 @@ describe("the built guide on a phone", () => {
     // The same guide served from a host whose name holds the content server's word.
     serverHost = await startContentServer({ guide: { serverHostWord: "127.0.0" } });
     browser = await launchBrowser();
-    const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
-    const res = await fetch(`${served.url}${SEARCH}?${q}`);
-    bannerIds = ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map(
-      (b) => b.calendar_entry_id,
-    );
+    bannerIds = await bannerIdsOf(served);
   });
   afterEach(async () => {
     for (const c of contexts.splice(0)) await c.close();

@@ -1,0 +1,40 @@
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { launchBrowser } from "./browser";
+import { startContentServer, type ContentServer } from "./content-server";
+
+/** The numbers of the sample's promotional banners, which tests mark as already seen. */
+export async function bannerIds(served: ContentServer): Promise<unknown[]> {
+  const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
+  const res = await fetch(`${served.url}/api/index.php/search/corvane_view?${q}`);
+  return ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map(
+    (b) => b.calendar_entry_id,
+  );
+}
+
+export interface GuideSuite {
+  served: ContentServer;
+  browser: Browser;
+  /** Browser contexts closed after each test. */
+  contexts: BrowserContext[];
+}
+
+/**
+ * A content server with the sample content and a browser for one file of tests; the
+ * contexts a test registers are closed after it.
+ */
+export function guideSuite(): GuideSuite {
+  const suite = { contexts: [] } as unknown as GuideSuite;
+  beforeAll(async () => {
+    suite.served = await startContentServer();
+    suite.browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    for (const c of suite.contexts.splice(0)) await c.close();
+  });
+  afterAll(async () => {
+    await suite.browser?.close();
+    await suite.served?.close();
+  });
+  return suite;
+}
