@@ -1,28 +1,17 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, launchBrowser } from "./browser";
-import { startContentServer, type ContentServer } from "./content-server";
+import { describe, expect, it } from "vitest";
+import { collectErrors } from "./browser";
+import { guideSuite } from "./guide-suite";
 
 describe("the guide served by the content server", () => {
-  let browser: Browser;
-  let served: ContentServer;
-
-  beforeAll(async () => {
-    served = await startContentServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = guideSuite();
 
   it("loads with the server's settings and can search with them from the page", async () => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     const errors = collectErrors(page);
-    await page.goto(served.url + "/");
+    await page.goto(suite.served.url + "/");
     await page.waitForLoadState("networkidle");
     const config = await page.evaluate(() => window.GUIDE_CONFIG);
-    expect(config).toMatchObject({ domain: "", ...served.credentials });
+    expect(config).toMatchObject({ domain: "", ...suite.served.credentials });
     const answer = await page.evaluate(async () => {
       const c = window.GUIDE_CONFIG!;
       const q = new URLSearchParams({

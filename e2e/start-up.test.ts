@@ -1,21 +1,10 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, launchBrowser } from "./browser";
-import { startContentServer, type ContentServer } from "./content-server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { collectErrors } from "./browser";
+import { guideSuite } from "./guide-suite";
 
 describe("start-up of the built guide", () => {
-  let browser: Browser;
-  let served: ContentServer;
-
-  beforeAll(async () => {
-    // The home screen lists its menu from the content server as soon as it starts.
-    served = await startContentServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = guideSuite();
 
   /** Counts the page documents loaded in the main frame. */
   function countLoads(page: Page): { loads: number } {
@@ -36,10 +25,10 @@ describe("start-up of the built guide", () => {
     ["a detail fragment", "#data_detail/12/Joe's+Diner"],
     ["a fragment no route matches", "#cal_detail/5"],
   ])("a start at %s ends on #home after exactly one reload", async (_name, fragment) => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     const errors = collectErrors(page);
     const seen = countLoads(page);
-    await page.goto(served.url + "/" + fragment);
+    await page.goto(suite.served.url + "/" + fragment);
     await page.waitForFunction(() => location.hash === "#home");
     await page.waitForLoadState("load");
     await page.waitForLoadState("networkidle");
@@ -50,10 +39,10 @@ describe("start-up of the built guide", () => {
   });
 
   it.each(["", "#home"])("a start at %j does not reload", async (fragment) => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     const errors = collectErrors(page);
     const seen = countLoads(page);
-    await page.goto(served.url + "/" + fragment);
+    await page.goto(suite.served.url + "/" + fragment);
     await page.waitForLoadState("networkidle");
     expect(await page.evaluate(() => location.hash)).toBe(fragment);
     expect(seen.loads).toBe(1);
@@ -62,16 +51,16 @@ describe("start-up of the built guide", () => {
   });
 
   it("exposes the context by its global name for markup", async () => {
-    const page = await browser.newPage();
-    await page.goto(served.url + "/");
+    const page = await suite.browser.newPage();
+    await page.goto(suite.served.url + "/");
     await page.waitForLoadState("networkidle");
     expect(await page.evaluate(() => typeof (window as any).appUtils?.goToWebsite)).toBe("function");
     await page.close();
   });
 
   it("a followed link adds a history step, and going back announces the change the router follows", async () => {
-    const page = await browser.newPage();
-    await page.goto(served.url + "/");
+    const page = await suite.browser.newPage();
+    await page.goto(suite.served.url + "/");
     await page.waitForLoadState("networkidle");
     await page.evaluate(() => {
       const a = document.createElement("a");
