@@ -7,6 +7,12 @@ import { isHiddenTile, tileIcon, tileSettings } from "./row-rules";
 const escapeAttr = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
+/** The first letter or digit of a title, shown in the icon's place by tiles that have none. */
+export function initial(title: string): string {
+  const first = /[\p{L}\p{N}]/u.exec(title);
+  return first ? first[0].toLocaleUpperCase() : "";
+}
+
 /** A menu tile: icon, title and address line; drawn once. Banners (calendar 8) stay empty. */
 export class Box_Item extends EntryLinkView {
   constructor(options: { model: EntryModel }) {
@@ -29,7 +35,11 @@ export class Box_Item extends EntryLinkView {
     const title = get_title(entry);
     const subtitle = entry.prem_full_address ? String(entry.prem_full_address) : "";
     return html`<a class="tile-link" href=${get_href(entry)} title=${title}>
-      <span class="tile-icon ${icon ? "" : "no-icon"}" aria-hidden="true">${icon ? html`<span class=${icon}></span>` : nothing}</span>
+      ${
+        icon
+          ? html`<span class="tile-icon" aria-hidden="true"><span class=${icon}></span></span>`
+          : html`<span class="tile-icon no-icon" aria-hidden="true">${initial(title)}</span>`
+      }
       <span class="tile-text">
         <span class="tile-title">${title}</span>
         <span class="tile-subtitle">${subtitle}</span>

@@ -151,6 +151,21 @@ describe("tiles", () => {
     });
   });
 
+  it.each([
+    ["Shops", "S"],
+    ["  ¡éclair bar", "É"],
+    ["35 Seaside", "3"],
+    ["&", ""],
+  ])("a tile without an icon shows the initial of %j in the icon's place", (title, letter) => {
+    const { collection, list } = listOf([{ module_object_id: 33, title, datatable_category_id: 685 }]);
+    const place = list.el.querySelector(".tile .tile-icon")!;
+    expect(place.classList.contains("no-icon")).toBe(true);
+    expect(place.getAttribute("aria-hidden")).toBe("true");
+    expect(text(place)).toBe(letter);
+    // the record still says that the entry has no icon
+    expect(collection.at(0)!.get("iconImageTag")).toBe("");
+  });
+
   it.each<[string, ContentEntry, boolean, boolean]>([
     ["a plain category", { module_object_id: 33, title: "Shops", datatable_category_id: 685 }, false, true],
     [

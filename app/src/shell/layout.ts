@@ -1,5 +1,5 @@
 import { html } from "lit-html";
-import { Region, View } from "../kit";
+import { Region, View, type EventTable } from "../kit";
 import { bottomButtons } from "./bottom-buttons";
 import { App } from "./context";
 import "../styles/base.css";
@@ -21,8 +21,13 @@ export interface LayoutRegions {
 export class Layout extends View {
   regions!: LayoutRegions;
 
+  override events(): EventTable {
+    return { "click .skip-link": () => this.focusContent() };
+  }
+
   override template(): unknown {
     return html`
+      <button type="button" class="skip-link">Skip to content</button>
       <div class="row-offcanvas" id="offcanvas">
         <nav id="sidebar" class="sidebar" aria-label="Guide navigation" inert>
           <a class="sidebar-logo" href="#home"
@@ -35,10 +40,10 @@ export class Layout extends View {
           <div class="home-picture" aria-hidden="true"></div>
           <div id="loaderContainer" class="loader-container" role="status" hidden></div>
           <header id="header" class="header-region"></header>
-          <div id="sidebarTopMobile" class="logo-bar">
+          <div id="sidebarTopMobile" class="logo-bar" role="banner">
             <img src="images/logo.svg" alt="Velmora Visitor Guide" width="230" height="56" />
           </div>
-          <main id="contentArea" class="content-area">
+          <main id="contentArea" class="content-area" tabindex="-1">
             <div id="con1" class="content-region"></div>
             <div id="con2" class="content-region overlay-region" hidden></div>
           </main>
@@ -62,6 +67,11 @@ export class Layout extends View {
       };
     }
     return this;
+  }
+
+  /** Moves the keyboard past the side panel and header to the screen on show. */
+  focusContent(): void {
+    this.part("contentArea").focus();
   }
 
   private part(id: string): HTMLElement {

@@ -1,0 +1,199 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { collectErrors } from "./browser";
+import { openListing, visitGuide, type Visit } from "./detail-kit";
+import { bannerIds, guideSuite, type GuideSuite } from "./guide-suite";
+
+// What a visitor meets first: the home menu, a business listing with its alphabet bar, an
+// event listing under month bars, the side navigation and the offline notice, at the widths
+// of a phone, a tablet and a desktop. Every screen must pass the accessibility rules and be
+// usable from the keyboard alone.
+
+const WIDTHS = [375, 900, 1200];
+const SHOTS = process.env.A11Y_SCREENSHOTS;
+
+/** Waits until a listing in the main region is drawn and the spinner is gone. */
+async function listed(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(`#con1 ${selector}`);
+  await page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
+}
+
+/** Waits out the side panel's slide. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+/** The rule violations on the page, each with the elements that break it. */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+}
+
+/** The guide in phone mode, where the device bridge reports going offline. */
+async function visitAsPhone(suite: GuideSuite, width: number): Promise<Visit> {
+  const context = await suite.browser.newContext({
+    viewport: { width, height: 800 },
+    userAgent:
+      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+  });
+  suite.contexts.push(context);
+  const seen = await bannerIds(suite.served);
+  await context.addInitScript(
+    (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
+    seen,
+  );
+  await context.route("**/cordova.js", (route) =>
+    route.fulfill({
+      contentType: "text/javascript",
+      body: "setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);",
+    }),
+  );
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto(suite.served.url + "/");
+  await page.waitForSelector(".tile-link");
+  return { context, page, errors, outside: [] };
+}
+
+describe("what a visitor sees passes the accessibility rules", () => {
+  const suite = guideSuite();
+
+  async function visit(width: number): Promise<Visit> {
+    const v = await visitGuide(suite.browser, suite.served, width, 800);
+    suite.contexts.push(v.context);
+    await v.page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
+    return v;
+  }
+
+  it("the page names its language, its title and its main content", async () => {
+    const { page } = await visit(1200);
+    expect(await page.getAttribute("html", "lang")).toBe("en");
+    expect(await page.title()).toMatch(/Velmora/);
+    expect(await page.locator("main").count()).toBe(1);
+    expect(await page.locator("main #con1").count()).toBe(1);
+  });
+
+  describe.each(WIDTHS)("at %i px", (width) => {
+    it("the home menu", async () => {
+      const { page, errors } = await visit(width);
+      await settle(page);
+      await shot(page, `home-${width}`);
+      expect(await violations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    it("a business listing with its alphabet bar", async () => {
+      const { page, errors } = await visit(width);
+      await openListing(page, "Places to Stay");
+      await settle(page);
+      expect(await page.isVisible(".alpha-bar")).toBe(true);
+      await shot(page, `businesses-${width}`);
+      expect(await violations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    it("an event listing under month bars", async () => {
+      const { page, errors } = await visit(width);
+      await page.click('#con1 .tile-link[title="Events"]');
+      await listed(page, ".event-row");
+      await settle(page);
+      expect(await page.locator("#con1 .month-bar").count()).toBeGreaterThan(0);
+      await shot(page, `events-${width}`);
+      expect(await violations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    it("the side navigation open", async () => {
+      const { page, errors } = await visit(width);
+      await openListing(page, "Places to Stay");
+      // On narrow windows the Menu button is out of sight; its action opens the panel.
+      if (!(await page.evaluate(() => document.getElementById("offcanvas")!.classList.contains("active")))) {
+        await page.$eval("#menuBtn", (b) => (b as HTMLElement).click());
+      }
+      await settle(page);
+      expect(await page.isVisible("#sidebar .nav-title")).toBe(true);
+      await shot(page, `sidenav-${width}`);
+      expect(await violations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+
+    it("the offline notice", async () => {
+      const { page, errors } = await visitAsPhone(suite, width);
+      await page.evaluate(() => document.dispatchEvent(new Event("offline")));
+      await page.waitForSelector(".modal .offline-text");
+      await page.waitForTimeout(250);
+      await shot(page, `offline-${width}`);
+      expect(await violations(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  /** What the keyboard focus is on: its kind and name, and whether a ring shows around it. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const s = getComputedStyle(el);
+      return {
+        name: (el.tagName === "A" && el.getAttribute("title")) || (el.textContent?.trim() ?? ""),
+        tile: el.classList.contains("tile-link"),
+        row: el.classList.contains("row-link"),
+        ring: s.outlineStyle !== "none" && parseFloat(s.outlineWidth) >= 2,
+      };
+    });
+
+  /**
+   * Takes the skip link (the first Tab stop of a fresh page, or focused where the page has
+   * been used already) and tabs `count` times from its target, collecting what focus meets.
+   */
+  async function tabThrough(page: Page, count: number, fresh: boolean) {
+    if (fresh) await page.keyboard.press("Tab");
+    else await page.focus(".skip-link");
+    expect((await focused(page))?.name).toBe("Skip to content");
+    await page.keyboard.press("Enter");
+    const met = [];
+    for (let i = 0; i < count; i++) {
+      await page.keyboard.press("Tab");
+      met.push((await focused(page))!);
+    }
+    return met;
+  }
+
+  describe.each([375, 1200])("from the keyboard at %i px", (width) => {
+    it("the skip link leads to the tiles, in order, with a visible ring; Enter opens one", async () => {
+      const { page } = await visit(width);
+      const tiles = await page.$$eval("#con1 .tile:not([hidden]) .tile-link", (els) =>
+        els.map((e) => e.getAttribute("title")),
+      );
+      const met = await tabThrough(page, 5, true);
+      expect(met.map((m) => m.name)).toEqual(tiles.slice(0, 5));
+      expect(met.every((m) => m.tile && m.ring)).toBe(true);
+      await page.keyboard.press("Enter");
+      await page.waitForFunction((t) => document.querySelector("#header-title")?.textContent === t, tiles[4]);
+    });
+
+    it.each([
+      { tile: "Places to Stay", row: ".list-row", before: ["All", "A-K", "L-S", "T-Z"] },
+      { tile: "Events", row: ".event-row", before: [] },
+    ])("in the $tile listing Tab reaches the rows in order and Enter opens one", async (c) => {
+      const { page } = await visit(width);
+      await page.click(`#con1 .tile-link[title="${c.tile}"]`);
+      await listed(page, c.row);
+      const rows = await page.$$eval("#con1 .list-row:not(.row-empty) .row-link", (els) =>
+        els.map((e) => e.getAttribute("title")),
+      );
+      const met = await tabThrough(page, c.before.length + 3, false);
+      expect(met.map((m) => m.name)).toEqual([...c.before, ...rows.slice(0, 3)]);
+      expect(met.every((m) => m.ring)).toBe(true);
+      expect(met.slice(c.before.length).every((m) => m.row)).toBe(true);
+      await page.keyboard.press("Enter");
+      await page.waitForSelector("#con2:not([hidden]) .entry-view");
+      expect(await page.textContent("#header-title")).toBe(rows[2]);
+    });
+  });
+});
