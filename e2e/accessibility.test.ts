@@ -10,7 +10,8 @@ import { bannerIds, guideSuite, type GuideSuite } from "./guide-suite";
 // of a phone, a tablet and a desktop. Every screen must pass the accessibility rules and be
 // usable from the keyboard alone.
 
-const WIDTHS = [375, 900, 1200];
+// A phone, the tablet width where the narrow layout ends, a tablet with the panel, a desktop.
+const WIDTHS = [375, 768, 900, 1200];
 const SHOTS = process.env.A11Y_SCREENSHOTS;
 
 /** Waits until a listing in the main region is drawn and the spinner is gone. */
@@ -25,9 +26,7 @@ const settle = (page: Page) => page.waitForTimeout(450);
 /** The rule violations on the page, each with the elements that break it. */
 async function violations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-  );
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
