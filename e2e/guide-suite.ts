@@ -3,6 +3,25 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
 
+/**
+ * A home tile whose route is a web address. The sample's own outside tile is hidden from
+ * the menu, so tests of the outside-link rule add this one to the dataset.
+ */
+export const OUTSIDE_TILE = {
+  datatable_category_id: 604,
+  parent_category_id: 682,
+  module_object_id: 33,
+  object_id: 9,
+  structure: 1,
+  inactive: 0,
+  title: "Ferry Timetable",
+  rank: 21,
+  meta_description: JSON.stringify({
+    override_route: "https://ferry.velmora.example/timetable",
+    nav_icon: "globe",
+  }),
+};
+
 /** The numbers of the sample's promotional banners, which tests mark as already seen. */
 export async function bannerIds(served: ContentServer): Promise<unknown[]> {
   const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });

@@ -3,23 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sampleDataset } from "../server/src/server";
 import { collectErrors, launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
-import { bannerIds as bannerIdsOf } from "./guide-suite";
-
-/** A home tile leading to an outside address; the sample's own one is hidden from the menus. */
-const FERRY = {
-  datatable_category_id: 604,
-  parent_category_id: 682,
-  module_object_id: 33,
-  object_id: 9,
-  structure: 1,
-  inactive: 0,
-  title: "Ferry Timetable",
-  rank: 21,
-  meta_description: JSON.stringify({
-    override_route: "https://ferry.velmora.example/timetable",
-    nav_icon: "globe",
-  }),
-};
+import { bannerIds as bannerIdsOf, OUTSIDE_TILE as FERRY } from "./guide-suite";
 
 const SEARCH = "/api/index.php/search/corvane_view";
 

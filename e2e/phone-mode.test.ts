@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { sampleDataset } from "../server/src/server";
 import { collectErrors, launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
-import { bannerIds as bannerIdsOf } from "./guide-suite";
+import { bannerIds as bannerIdsOf, OUTSIDE_TILE as FERRY } from "./guide-suite";
 
 const TABLET_UA =
   "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
@@ -12,22 +12,6 @@ const PHONE_UA =
 
 const SEARCH = "/api/index.php/search/corvane_view";
 const OFFLINE_TEXT = "You appear to be offline. Some functionalities would be disabled.";
-
-/** A home tile leading to an outside address. */
-const FERRY = {
-  datatable_category_id: 604,
-  parent_category_id: 682,
-  module_object_id: 33,
-  object_id: 9,
-  structure: 1,
-  inactive: 0,
-  title: "Ferry Timetable",
-  rank: 21,
-  meta_description: JSON.stringify({
-    override_route: "https://ferry.velmora.example/timetable",
-    nav_icon: "globe",
-  }),
-};
 
 /**
  * Stands in for cordova.js: offers the network status, the exit and the system browser, records
