@@ -3,8 +3,7 @@
  * service's static image; without one, a non-interactive Leaflet map at the same centre and
  * zoom with one red marker labelled C. Leaflet is loaded on first use.
  */
-import { DEFAULT_TILE_URL } from "../../config-script";
-import { settings } from "../settings";
+import { addRoadTiles, loadLeaflet } from "../maps/leaflet-loader";
 
 export const STATIC_MAP_ZOOM = 13;
 export const STATIC_MAP_SIZE = "600x300";
@@ -26,14 +25,6 @@ export function staticMapUrl(lat: unknown, lng: unknown, key: string): string {
     `${STATIC_MAP_BASE}?center=${at}&zoom=${STATIC_MAP_ZOOM}&size=${STATIC_MAP_SIZE}&maptype=roadmap` +
     `&markers=color:red%7Clabel:C%7C${at}&key=${encodeURIComponent(key)}`
   );
-}
-
-type LeafletModule = typeof import("leaflet");
-let leaflet: Promise<LeafletModule> | undefined;
-
-function loadLeaflet(): Promise<LeafletModule> {
-  leaflet ??= import("./leaflet-bundle").then((mod) => mod.default);
-  return leaflet;
 }
 
 export interface StaticMapHandle {
@@ -63,11 +54,7 @@ export async function mountLeafletMap(
     zoomControl: false,
     attributionControl: true,
   });
-  map.attributionControl.setPrefix(false);
-  L.tileLayer(settings().tileUrl || DEFAULT_TILE_URL, {
-    maxZoom: 19,
-    attribution: "&copy; OpenStreetMap contributors",
-  }).addTo(map);
+  addRoadTiles(L, map);
   L.marker([position.lat, position.lng], {
     interactive: false,
     keyboard: false,

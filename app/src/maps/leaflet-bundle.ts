@@ -1,4 +1,4 @@
-// Leaflet with its stylesheet, as one chunk that the static map loads on first use.
+// Leaflet with its stylesheet, as one chunk that the maps load on first use.
 import "leaflet/dist/leaflet.css";
 import * as leaflet from "leaflet";
 

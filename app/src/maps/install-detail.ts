@@ -1,0 +1,6 @@
+// The detail map and directions screens, shown by the `detailmap` and `directions` routes.
+import { installScreens } from "../shell/route-handlers";
+import { DetailMapView } from "./detail-map";
+import { DirectionsView } from "./directions";
+
+installScreens({ DetailMapView, DirectionsView });
