@@ -46,6 +46,17 @@ describe("what the detail screens read of their model", () => {
       },
     ],
     [
+      "a place known by its business name only",
+      new Model({ bus_name: "Coral Inn", datatable_id: 2, module_dm_id: 40, lat: 25.74, lng: -80.15 }),
+      {
+        position: { lat: 25.74, lng: -80.15 },
+        title: "Coral Inn",
+        heading: "Coral Inn",
+        address: undefined,
+        blockName: "40",
+      },
+    ],
+    [
       "nothing",
       undefined,
       { position: undefined, title: undefined, heading: "", address: undefined, blockName: "entry" },

@@ -4,6 +4,7 @@
  * and `address` instead of `name` and `prem_full_address`; either may be a kit model or a
  * plain record.
  */
+import { getTitleFromAttributes } from "../content/entry-rules";
 import { mapPosition } from "../detail/static-map";
 
 export interface LatLng {
@@ -14,9 +15,12 @@ export interface LatLng {
 export interface MapTarget {
   /** The entry's position; undefined when it has none. */
   position: LatLng | undefined;
-  /** The marker title: the entry's `name` only (map points have none). */
+  /**
+   * The marker title: the entry's `name`, else its display title (most places carry only a
+   * business name); a map point's marker has none.
+   */
   title: string | undefined;
-  /** First line of the information window: `name`, else `label`. */
+  /** First line of the information window: `name`, else `label`, else the display title. */
   heading: string;
   /** Second line of the information window. */
   address: string | undefined;
@@ -38,12 +42,20 @@ function text(v: unknown): string | undefined {
   return s.trim() === "" ? undefined : s;
 }
 
+function record(model: unknown): Record<string, unknown> {
+  if (!model || typeof model !== "object") return {};
+  const m = model as { toJSON?: () => Record<string, unknown> };
+  return typeof m.toJSON === "function" ? m.toJSON() : (model as Record<string, unknown>);
+}
+
 export function mapTarget(model: unknown): MapTarget {
-  const name = text(field(model, "name"));
+  const label = text(field(model, "label"));
+  const name =
+    text(field(model, "name")) ?? (label ? undefined : text(getTitleFromAttributes(record(model))));
   return {
     position: mapPosition(field(model, "lat"), field(model, "lng")),
     title: name,
-    heading: name ?? text(field(model, "label")) ?? "",
+    heading: name ?? label ?? "",
     address: text(field(model, "prem_full_address")),
     blockName: text(field(model, "module_dm_id")) ?? text(field(model, "module")) ?? "entry",
   };
