@@ -99,6 +99,9 @@ describe("the detail map and directions", () => {
     await page.waitForSelector("#con2 .leaflet-popup-content .map-info");
     expect(await page.textContent("#con2 .map-info__name")).toBe("Coral Inn");
     expect(await page.textContent("#con2 .map-info__address")).toBe("119 Palm Avenue, Velmora, FL 33140");
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector("#con2 .leaflet-popup")!).opacity === "1",
+    );
     await shot(page, "detail-map-desktop");
 
     await page.goBack();
