@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { collectErrors } from "./browser";
@@ -54,6 +55,12 @@ async function answerOutside(context: BrowserContext, server: string, bridge?: s
 const opened = (page: Page) => page.evaluate(() => (window as any).testOpened as string[][]);
 const query = (url: string) => Object.fromEntries(new URL(url).searchParams);
 
+/** The rule ids axe finds broken inside `scope`, with the first offending element of each. */
+async function violations(page: Page, scope: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(scope).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes[0]?.html.slice(0, 120)}`);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -103,6 +110,7 @@ describe("the detail map and directions", () => {
       () => getComputedStyle(document.querySelector("#con2 .leaflet-popup")!).opacity === "1",
     );
     await shot(page, "detail-map-desktop");
+    expect(await violations(page, "#con2")).toEqual([]);
 
     await page.goBack();
     await page.waitForSelector("#con2 .swiper-slide-active .detail-title");
@@ -120,6 +128,7 @@ describe("the detail map and directions", () => {
     // The guide itself stays on the directions screen.
     expect(await page.evaluate(() => location.hash)).toBe("#directions");
     await shot(page, "directions-no-position");
+    expect(await violations(page, "#con1")).toEqual([]);
     expect(v.errors).toEqual([]);
   });
 
@@ -186,6 +195,7 @@ describe("the detail map and directions", () => {
     expect(Math.abs(box.x + box.width / 2 - (area.x + area.width / 2))).toBeLessThan(2);
     expect(area.y + area.height - (box.y + box.height)).toBeLessThan(80);
     await shot(page, "detail-map-phone");
+    expect(await violations(page, "#con2")).toEqual([]);
 
     await button.click();
     const asked = await opened(page);

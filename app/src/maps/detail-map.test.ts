@@ -140,6 +140,14 @@ describe("the detail map drawn by the map service (maps key set)", () => {
     expect("title" in g.made.marker.options).toBe(false);
   });
 
+  it("falls back to Leaflet when the map service's script cannot be loaded", async () => {
+    google.current = () => Promise.reject(new Error("offline"));
+    const view = show(PLACE);
+    await vi.waitFor(() => expect(view.$(".detail-map-marker")).not.toBeNull());
+    expect(view.$(".detail-map-marker")!.getAttribute("title")).toBe("Coral Inn");
+    view.destroy();
+  });
+
   it("draws nothing when the view is gone before the script arrives", async () => {
     let release!: () => void;
     google.current = () => new Promise((resolve) => (release = () => resolve(g.maps)));

@@ -42,9 +42,12 @@ export class DetailMapView extends View {
     const canvas = this.$<HTMLElement>(".detail-map-canvas");
     const at = this.target.position;
     if (!canvas || !at) return;
-    const draw = hasMapsKey() ? this.drawGoogle(canvas, at) : this.drawLeaflet(canvas, at);
+    // When the map service's script cannot be loaded, Leaflet draws the map instead.
+    const draw = hasMapsKey()
+      ? this.drawGoogle(canvas, at).catch(() => this.drawLeaflet(canvas, at))
+      : this.drawLeaflet(canvas, at);
     draw.catch(() => {
-      // The map service could not be reached: the area stays empty, as any failed fetch.
+      // Not even Leaflet could be loaded: the area stays empty, as after any failed fetch.
     });
   }
 
