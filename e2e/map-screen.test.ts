@@ -114,4 +114,31 @@ describe("map screen", () => {
     expect(await hash(page)).toBe(`#data_detail/${entry!.datatable_entry_id}`);
     expect(errors).toEqual([]);
   });
+
+  it("the favorites map shows the saved places; a marker opens its window from the keyboard too", async () => {
+    const { page, errors } = await visit(375);
+    const searches = watchSearches(page);
+    await page.evaluate(() => localStorage.setItem("favorites", '{"40":{"1118":1,"1113":1}}'));
+    await page.click('#con1 .tile-link[title="My Places"]');
+    await page.waitForSelector("#con1 .list-row a[href='#data_detail/1118/Coral+Inn']");
+    const saved = searches.records.filter((r) => [1118, 1113].includes(Number(r.datatable_entry_id)));
+    const titles = saved
+      .filter(inArea)
+      .map((r) => String(r.bus_name).replace(/['/]/g, "").replace(/-/g, " "));
+    expect(titles).toContain("Coral Inn");
+
+    await page.click("#favoritesMapBtn");
+    expect(await hash(page)).toBe("#favoritesmap");
+    await page.waitForSelector('#con2 .map-pin[title="Coral Inn"]');
+    await page.waitForTimeout(300);
+    expect((await shown(page)).pins.sort()).toEqual(titles.sort());
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/favorites-map-375.png` });
+
+    await page.focus('#con2 .map-pin[title="Coral Inn"]');
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("#con2 .leaflet-popup .map-info");
+    expect(await page.textContent("#con2 .leaflet-popup .map-info-label")).toBe("Coral Inn");
+    expect(await page.getAttribute("#con2 .leaflet-popup .map-info a", "href")).toBe("#data_detail/1118");
+    expect(errors).toEqual([]);
+  });
 });

@@ -100,6 +100,7 @@ class LeafletSurface implements MapSurface {
       },
       onTap: (fn) => {
         marker.on("click", fn);
+        // The marker is a focusable button: Enter on it opens its window as a tap would.
         marker.on("keypress", (ev: Leaflet.LeafletKeyboardEvent) => {
           if (ev.originalEvent.key === "Enter") fn();
         });
@@ -111,9 +112,11 @@ class LeafletSurface implements MapSurface {
     const mark = this.L.marker([p.lat, p.lng], {
       icon: clusterIcon(this.L, style),
       title: `${style.text} places`,
-      keyboard: true,
     }).addTo(this.map);
     mark.on("click", onTap);
+    mark.on("keypress", (ev: Leaflet.LeafletKeyboardEvent) => {
+      if (ev.originalEvent.key === "Enter") onTap();
+    });
     return { remove: () => mark.remove() };
   }
 
