@@ -58,6 +58,8 @@ describe("map screen", () => {
     expect(expected.length).toBeGreaterThan(1);
     expect(expected.length).toBeLessThan(listed.size);
 
+    const rows = () => page.$$eval("#con1 .list-row", (r) => r.length);
+    const rowsBefore = await rows();
     expect(await page.isVisible("#mapBtn")).toBe(true);
     await page.click("#mapBtn");
     expect(await hash(page)).toMatch(/^#map/);
@@ -70,6 +72,8 @@ describe("map screen", () => {
     await expect.poll(() => searches.requests(), { timeout: 5000 }).toBeGreaterThan(1);
     await page.waitForTimeout(300);
     expect(await markerTotal(page)).toBe(expected.length);
+    // The reloads bring the same records again, and the listing under the map holds each once.
+    expect(await rows()).toBe(rowsBefore);
     expect(outside.some((u) => /tile\.openstreetmap\.org/.test(u))).toBe(true);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/map-clusters.png` });
 
