@@ -1,3 +1,4 @@
+import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
@@ -37,6 +38,12 @@ const shown = (page: Page) =>
 async function markerTotal(page: Page): Promise<number> {
   const s = await shown(page);
   return s.pins.length + s.clusters.reduce((a, b) => a + b, 0);
+}
+
+/** The accessibility rule violations on the page, each with the elements that break it. */
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 describe("map screen", () => {
@@ -113,6 +120,8 @@ describe("map screen", () => {
       await page.screenshot({ path: `${SHOTS}/map-info-window.png` });
     }
 
+    expect(await violations(page)).toEqual([]);
+
     await page.click("#con2 .leaflet-popup .map-info a");
     await page.waitForSelector("#con2 .entry-view");
     expect(await hash(page)).toBe(`#data_detail/${entry!.datatable_entry_id}`);
@@ -143,6 +152,7 @@ describe("map screen", () => {
     await page.waitForSelector("#con2 .leaflet-popup .map-info");
     expect(await page.textContent("#con2 .leaflet-popup .map-info-label")).toBe("Coral Inn");
     expect(await page.getAttribute("#con2 .leaflet-popup .map-info a", "href")).toBe("#data_detail/1118");
+    expect(await violations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });
