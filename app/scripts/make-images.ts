@@ -1,5 +1,5 @@
 // Writes the guide's raster images: the list loader (images/loading.gif, 40 x 40, animated)
-// and the map cluster markers (images/icons/1.png, 2.png). Drawn here with 4x4 supersampling
+// and the map cluster markers (images/icons/1.png to 5.png). Drawn here with 4x4 supersampling
 // and encoded without any image library. Run with `npx tsx app/scripts/make-images.ts`.
 import { writeFileSync, mkdirSync } from "node:fs";
 import { deflateSync } from "node:zlib";
@@ -197,4 +197,7 @@ mkdirSync(join(images, "icons"), { recursive: true });
 writeFileSync(join(images, "loading.gif"), loadingGif());
 writeFileSync(join(images, "icons/1.png"), cluster(53, [91, 42, 134], [236, 226, 248]));
 writeFileSync(join(images, "icons/2.png"), cluster(56, [214, 36, 159], [255, 222, 243]));
-console.info("wrote loading.gif, icons/1.png, icons/2.png");
+writeFileSync(join(images, "icons/3.png"), cluster(66, [221, 51, 51], [255, 226, 226]));
+writeFileSync(join(images, "icons/4.png"), cluster(78, [230, 120, 20], [255, 236, 214]));
+writeFileSync(join(images, "icons/5.png"), cluster(90, [40, 110, 200], [222, 236, 255]));
+console.info("wrote loading.gif, icons/1.png to icons/5.png");

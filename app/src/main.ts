@@ -5,6 +5,7 @@ import { launch } from "./shell/mode";
 import { bindFrameOperations, startApp } from "./shell/start-app";
 import "./shell/listing-routes";
 import "./shell/detail-routes";
+import "./maps/install";
 import "./maps/install-detail";
 
 declare global {

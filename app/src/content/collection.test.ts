@@ -104,6 +104,21 @@ describe("fetching online", () => {
     expect(added).toEqual([9, 3]);
   });
 
+  it("in append mode adds each record once: records already held, or twice in the page, are skipped", async () => {
+    const event = { calendar_entry_id: 2, datatable_entry_id: 1 };
+    answer(
+      page([{ datatable_entry_id: 2 }, { datatable_entry_id: 7 }, event, { datatable_entry_id: 7 }, {}, {}]),
+    );
+    fakeStore();
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    const added: unknown[] = [];
+    c.on("add", (m) => added.push(m.toJSON()));
+    await c.fetch("append");
+    // An event and a place are different entries even when their numbers meet.
+    expect(added).toEqual([{ datatable_entry_id: 7 }, event, {}, {}]);
+    expect(c.length).toBe(6);
+  });
+
   it("runs the completion, then announces the completed fetch", async () => {
     answer(page(entries(1)));
     fakeStore();
@@ -208,7 +223,7 @@ describe("fetching offline", () => {
   });
 
   it("asks the offline store for the collection's page with the prepared query, and writes nothing", async () => {
-    const { writes, find } = fakeStore(entries(10));
+    const { writes, find } = fakeStore(entries(10, 51));
     vi.spyOn(LocalDb, "getDatabase").mockReturnValue({} as never);
     const c = new Collection(entries(1), { parent_category_id: "1200" });
     c.page = 2;

@@ -32,6 +32,26 @@ function toModel(entry: EntryModel | ContentEntry): EntryModel {
   return entry instanceof Model ? (entry as EntryModel) : new Model<ContentEntry>(entry);
 }
 
+/** An entry's identity in a listing: events by their calendar number, the rest by their entry number. */
+function entryKey(e: ContentEntry): string | undefined {
+  const present = (v: unknown) => v !== undefined && v !== null && v !== "";
+  if (present(e.calendar_entry_id)) return `calendar:${e.calendar_entry_id}`;
+  if (present(e.datatable_entry_id)) return `entry:${e.datatable_entry_id}`;
+  return undefined;
+}
+
+/** The records of `list` not yet among `present` (nor earlier in `list`); records without an id all pass. */
+function unseen(present: readonly EntryModel[], list: ContentEntry[]): ContentEntry[] {
+  const seen = new Set(present.map((m) => entryKey(m.attributes)).filter((k) => k !== undefined));
+  return list.filter((r) => {
+    const key = entryKey(r);
+    if (key === undefined) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** The record list of a response body: the list under `corvane_view` of a paged answer, or a bare list. */
 export function parse(body: unknown): ContentEntry[] | undefined {
   if (Array.isArray(body)) return body as ContentEntry[];
@@ -80,7 +100,10 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
       error?.(this);
       return false;
     }
-    const models = list.map((r) => new Model<ContentEntry>(r));
+    // Appending puts each record in once: a re-fetch of a page already held (the map screen
+    // reloads the listing on every zoom change) adds only the records that are new.
+    const records = mode === "replace" ? list : unseen(this.models, list);
+    const models = records.map((r) => new Model<ContentEntry>(r));
     if (mode === "replace") this.reset(models);
     else this.add(models);
     success?.(this);

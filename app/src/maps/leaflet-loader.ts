@@ -14,11 +14,17 @@ export function loadLeaflet(): Promise<LeafletModule> {
   return leaflet;
 }
 
-/** Adds the guide's road-map tiles to `map`. */
+export const MAX_ZOOM = 19;
+
+const OSM_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/** Adds the guide's road-map tiles to `map`; the standard tiles carry their attribution. */
 export function addRoadTiles(L: LeafletModule, map: import("leaflet").Map): void {
   map.attributionControl?.setPrefix(false);
-  L.tileLayer(settings().tileUrl || DEFAULT_TILE_URL, {
-    maxZoom: 19,
-    attribution: "&copy; OpenStreetMap contributors",
+  const tileUrl = settings().tileUrl || DEFAULT_TILE_URL;
+  L.tileLayer(tileUrl, {
+    maxZoom: MAX_ZOOM,
+    attribution: tileUrl === DEFAULT_TILE_URL ? OSM_ATTRIBUTION : "",
   }).addTo(map);
 }

@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
+import { Collection } from "../kit";
+import { Region } from "../kit/region";
+import type { ListingCollection } from "../shell/context";
+import { FakeService } from "./fake-map";
+
+const service = new FakeService();
+vi.mock("./map-service-choice", () => ({ loadMapService: () => Promise.resolve(service) }));
+
+const { MapPage } = await import("./map-page");
+
+describe("map page", () => {
+  it("draws the map into its canvas once attached, and removes it with the screen", async () => {
+    const region = new Region(document.body.appendChild(document.createElement("div")));
+    const page = new MapPage({ collection: new Collection() as unknown as ListingCollection });
+    region.show(page);
+    await page.ready;
+    expect(service.maps.length).toBe(1);
+    expect(service.maps[0].el).toBe(page.el.querySelector(".map-canvas"));
+    region.empty();
+    expect(service.maps[0].removed).toBe(true);
+  });
+
+  it("a screen discarded before the map library arrived builds no map", async () => {
+    const before = service.maps.length;
+    const region = new Region(document.body.appendChild(document.createElement("div")));
+    const page = new MapPage({});
+    region.show(page);
+    region.empty();
+    await page.ready;
+    expect(service.maps.length).toBe(before);
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * The map of the map screen: the map model (centre and points), the map view that turns a
+ * listing into points and reloads it on zoom changes and drag ends, and the marker view of
+ * one point with its information window content. Points, markers and bounds only grow.
+ */
+import { html, render } from "lit-html";
+import { Events } from "../kit";
+import type { EntryModel } from "../content/entry";
+import { App, appUtils, type ListingCollection } from "../shell/context";
+import { CLUSTER_IMAGE_PATH, CLUSTER_MAX_ZOOM } from "./clustering";
+import { ClusterOverlay } from "./cluster-overlay";
+import {
+  emptyBounds,
+  extendBounds,
+  isEmptyBounds,
+  type Bounds,
+  type MapService,
+  type MapSurface,
+} from "./map-service";
+import { Point, Points, entryPosition, inServiceArea, pointFromEntry, pointHref } from "./point";
+
+export const INITIAL_ZOOM = 14;
+
+/** The visitor's position when it is known and inside the service area, else the default centre. */
+export function initialCenter(): Point {
+  const { lat, lng } = appUtils;
+  const known =
+    typeof lat === "number" && typeof lng === "number" && Number.isFinite(lat) && Number.isFinite(lng);
+  return known && inServiceArea(lat, lng)
+    ? new Point({ lat, lng })
+    : new Point({ lat: appUtils.defaultLat, lng: appUtils.defaultLng });
+}
+
+/** The map model: its centre and its points; announces each added point as "points:add". */
+export class MapModel extends Events {
+  readonly center: Point;
+  readonly points = new Points();
+
+  constructor(center: Point = initialCenter()) {
+    super();
+    this.center = center;
+    this.listenTo(this.points, "add", (p: Point) => this.trigger("points:add", p));
+  }
+}
+
+/** The information window content of a point: name, address and the link to its detail. */
+export function infoContent(point: Point): HTMLElement {
+  const el = document.createElement("div");
+  el.className = "map-info";
+  const address = point.get("address");
+  render(
+    html`<div class="map-info-label">${point.get("label")}</div>
+      ${address ? html`<span class="map-info-address">${address}</span>` : null}<br />
+      <a class="map-info-link" href=${pointHref(point)}>Show Details</a>`,
+    el,
+  );
+  return el;
+}
+
+/** One marker for one point; a tap opens the shared information window and makes the point current. */
+export class GPointView {
+  readonly content: HTMLElement;
+
+  constructor(
+    readonly point: Point,
+    map: MapSurface,
+    clusterer: ClusterOverlay,
+  ) {
+    this.content = infoContent(point);
+    const marker = map.addMarker(point.toGPoint(), String(point.get("label")));
+    clusterer.addMarker(marker);
+    marker.onTap(() => {
+      map.openInfoWindow(marker, this.content);
+      App.currentModel = point as unknown as EntryModel;
+    });
+  }
+}
+
+type Fetchable = ListingCollection & {
+  fetch?(mode: "append", ok?: () => void, fail?: () => void): Promise<unknown>;
+};
+
+export interface GMapViewOptions {
+  model: MapModel;
+  collection?: ListingCollection;
+  service: MapService;
+  canvas: HTMLElement;
+}
+
+export class GMapView extends Events {
+  readonly mapBounds: Bounds = emptyBounds();
+  readonly map: MapSurface;
+  readonly entries: ListingCollection | undefined;
+  readonly markers = new Map<string, GPointView>();
+  readonly clusterer: ClusterOverlay;
+  private removed = false;
+
+  constructor(private options: GMapViewOptions) {
+    super();
+    const { model, collection, service, canvas } = options;
+    this.map = service.createMap(canvas, { center: model.center.toGPoint(), zoom: INITIAL_ZOOM });
+    this.map.on("zoom", () => this.loadResults());
+    this.map.on("dragend", () => this.loadResults());
+    this.clusterer = new ClusterOverlay(this.map, {
+      maxZoom: CLUSTER_MAX_ZOOM,
+      imagePath: CLUSTER_IMAGE_PATH,
+    });
+    this.listenTo(model, "points:add", (p: Point) => {
+      this.markers.set(p.key(), new GPointView(p, this.map, this.clusterer));
+    });
+    this.entries = collection;
+    this.addPoints(collection);
+    if (collection && collection.length > 0 && !isEmptyBounds(this.mapBounds))
+      this.map.fitBounds(this.mapBounds);
+  }
+
+  /** Turns the collection's records into points; records already on the map are skipped. */
+  addPoints(collection: ListingCollection | undefined): void {
+    if (!collection) return;
+    for (const entry of collection.models) {
+      const attrs = entry.attributes;
+      const at = entryPosition(attrs);
+      if (at) extendBounds(this.mapBounds, at);
+      const point = pointFromEntry(attrs);
+      if (point) this.options.model.points.add(point);
+    }
+  }
+
+  /** Asks for the listing again and adds markers for records not on the map yet. */
+  loadResults(): void {
+    const c = this.entries as Fetchable | undefined;
+    if (!c || typeof c.fetch !== "function") return;
+    c.fetch("append", () => {
+      if (!this.removed) this.addPoints(c);
+    })?.catch?.(() => {});
+  }
+
+  remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.stopListening();
+    this.clusterer.remove();
+    this.map.remove();
+  }
+}
