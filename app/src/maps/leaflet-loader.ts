@@ -16,8 +16,8 @@ export function loadLeaflet(): Promise<LeafletModule> {
 
 export const MAX_ZOOM = 19;
 
-const OSM_ATTRIBUTION =
-  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+// Plain text: the static map is a picture, which must hold no link.
+const OSM_ATTRIBUTION = "&copy; OpenStreetMap contributors";
 
 /** Adds the guide's road-map tiles to `map`; the standard tiles carry their attribution. */
 export function addRoadTiles(L: LeafletModule, map: import("leaflet").Map): void {
