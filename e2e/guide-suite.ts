@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { launchBrowser } from "./browser";
+import type { ServerOptions } from "../server/src/server";
 import { startContentServer, type ContentServer } from "./content-server";
 
 /**
@@ -36,17 +37,20 @@ export interface GuideSuite {
   browser: Browser;
   /** Browser contexts closed after each test. */
   contexts: BrowserContext[];
+  /** The numbers of the server's promotional banners. */
+  bannerIds: unknown[];
 }
 
 /**
- * A content server with the sample content and a browser for one file of tests; the
- * contexts a test registers are closed after it.
+ * A content server (the sample content unless `options` say otherwise) and a browser for
+ * one file of tests; the contexts a test registers are closed after it.
  */
-export function guideSuite(): GuideSuite {
-  const suite = { contexts: [] } as unknown as GuideSuite;
+export function guideSuite(options: Partial<ServerOptions> = {}): GuideSuite {
+  const suite = { contexts: [], bannerIds: [] } as unknown as GuideSuite;
   beforeAll(async () => {
-    suite.served = await startContentServer();
+    suite.served = await startContentServer(options);
     suite.browser = await launchBrowser();
+    suite.bannerIds = await bannerIds(suite.served);
   });
   afterEach(async () => {
     for (const c of suite.contexts.splice(0)) await c.close();

@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { sampleDataset } from "../server/src/server";
-import { collectErrors, launchBrowser } from "./browser";
-import { startContentServer, type ContentServer } from "./content-server";
-import { bannerIds as bannerIdsOf, OUTSIDE_TILE as FERRY } from "./guide-suite";
+import { collectErrors } from "./browser";
+import { guideSuite, OUTSIDE_TILE as FERRY } from "./guide-suite";
 
 const SEARCH = "/api/index.php/search/corvane_view";
 
@@ -17,35 +16,19 @@ interface Visit {
 }
 
 describe("browsing the listings of the guide", () => {
-  let served: ContentServer;
-  let browser: Browser;
-  let bannerIds: unknown[] = [];
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    served = await startContentServer({ dataset: [...sampleDataset(), FERRY] });
-    browser = await launchBrowser();
-    bannerIds = await bannerIdsOf(served);
-  });
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = guideSuite({ dataset: [...sampleDataset(), FERRY] });
 
   async function visit(width = 1200, height = 800): Promise<Visit> {
-    const context = await browser.newContext({ viewport: { width, height } });
-    contexts.push(context);
+    const context = await suite.browser.newContext({ viewport: { width, height } });
+    suite.contexts.push(context);
     // The promotional banners count as seen, so that no dialog stands over the listings.
     await context.addInitScript(
       (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-      bannerIds,
+      suite.bannerIds,
     );
     const outside: string[] = [];
     await context.route("**/*", (route) => {
-      if (route.request().url().startsWith(served.url)) return route.continue();
+      if (route.request().url().startsWith(suite.served.url)) return route.continue();
       outside.push(route.request().url());
       return route.abort();
     });
@@ -57,7 +40,7 @@ describe("browsing the listings of the guide", () => {
       if (url.pathname !== SEARCH || !url.searchParams.has("page")) return;
       searches.push({ qry: url.searchParams.get("qry"), page: url.searchParams.get("page") });
     });
-    await page.goto(served.url + "/");
+    await page.goto(suite.served.url + "/");
     await page.waitForSelector(".tile-link");
     return { page, errors, searches, outside };
   }
@@ -140,9 +123,9 @@ describe("browsing the listings of the guide", () => {
       })),
     );
     expect(rows.length).toBe(33);
-    expect(rows.map((r) => r.img).filter((src) => src && !src.startsWith(`${served.url}/media/`))).toEqual(
-      [],
-    );
+    expect(
+      rows.map((r) => r.img).filter((src) => src && !src.startsWith(`${suite.served.url}/media/`)),
+    ).toEqual([]);
     expect(rows.some((r) => r.img) && rows.some((r) => r.icon?.includes("icon-new-business-icon"))).toBe(
       true,
     );

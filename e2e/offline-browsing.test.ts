@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page, Response } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, launchBrowser } from "./browser";
-import { startContentServer, type ContentServer } from "./content-server";
-import { bannerIds as bannerIdsOf } from "./guide-suite";
+import type { BrowserContext, Page, Response } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { collectErrors } from "./browser";
+import { guideSuite } from "./guide-suite";
 
 // The guide in phone mode, as a visitor uses it: listings are opened while the phone has a
 // connection, then the connection goes and the same listings are opened again. Offline the
@@ -68,34 +67,18 @@ function offlinePages(records: Row[], field: string): Row[][] {
 }
 
 describe("browsing offline what was seen online, in phone mode", () => {
-  let served: ContentServer;
-  let browser: Browser;
-  let bannerIds: unknown[] = [];
-  const contexts: BrowserContext[] = [];
-
-  beforeAll(async () => {
-    served = await startContentServer();
-    browser = await launchBrowser();
-    bannerIds = await bannerIdsOf(served);
-  });
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await served?.close();
-  });
+  const suite = guideSuite();
 
   async function visit(): Promise<Visit> {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       userAgent: PHONE_AGENT,
       viewport: { width: 800, height: 900 },
     });
-    contexts.push(context);
+    suite.contexts.push(context);
     // The promotional banners count as seen, so that no dialog stands over the listings.
     await context.addInitScript(
       (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-      bannerIds,
+      suite.bannerIds,
     );
     const bridge = { connected: true };
     await context.route("**/cordova.js", (route) =>
@@ -125,7 +108,7 @@ describe("browsing offline what was seen online, in phone mode", () => {
         )
         .catch(() => {});
     });
-    await page.goto(served.url + "/");
+    await page.goto(suite.served.url + "/");
     await homeShown(page);
     return { context, page, errors, searches, answered, bridge };
   }
@@ -317,7 +300,7 @@ describe("browsing offline what was seen online, in phone mode", () => {
     v.bridge.connected = false;
     const askedOnline = v.searches.length;
     const errors = collectErrors(page);
-    await page.goto(served.url + "/");
+    await page.goto(suite.served.url + "/");
     await homeShown(page);
     expect(await visibleTiles(page)).toEqual(offlineHomeTiles(v, onlineTiles));
 

@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sampleDataset } from "../server/src/server";
-import { collectErrors, launchBrowser } from "./browser";
+import { collectErrors } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
-import { bannerIds as bannerIdsOf, OUTSIDE_TILE as FERRY } from "./guide-suite";
+import { guideSuite, OUTSIDE_TILE as FERRY } from "./guide-suite";
 
 const TABLET_UA =
   "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
@@ -50,38 +50,27 @@ const bridgeState = (page: Page) =>
   });
 
 describe("the built guide on a phone", () => {
-  let served: ContentServer;
+  const suite = guideSuite({ dataset: [...sampleDataset(), FERRY] });
   let serverHost: ContentServer;
-  let browser: Browser;
-  let bannerIds: unknown[] = [];
-  const contexts: BrowserContext[] = [];
 
   beforeAll(async () => {
-    served = await startContentServer({ dataset: [...sampleDataset(), FERRY] });
     // The same guide served from a host whose name holds the content server's word.
     serverHost = await startContentServer({ guide: { serverHostWord: "127.0.0" } });
-    browser = await launchBrowser();
-    bannerIds = await bannerIdsOf(served);
-  });
-  afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close();
   });
   afterAll(async () => {
-    await browser?.close();
-    await served?.close();
     await serverHost?.close();
   });
 
   async function visit(server: ContentServer, device = { userAgent: PHONE_UA, width: 390 }): Promise<Visit> {
-    const context = await browser.newContext({
+    const context = await suite.browser.newContext({
       userAgent: device.userAgent,
       viewport: { width: device.width, height: 760 },
     });
-    contexts.push(context);
+    suite.contexts.push(context);
     // The promotional banners count as seen, so that no dialog stands over the screens.
     await context.addInitScript(
       (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-      bannerIds,
+      suite.bannerIds,
     );
     const outside: string[] = [];
     await context.route("**/*", (route) => {
@@ -104,8 +93,8 @@ describe("the built guide on a phone", () => {
 
   /** Loads the guide and lets the bridge become ready; resolves once the home menu is drawn. */
   async function startedPhone(device?: { userAgent: string; width: number }): Promise<Visit> {
-    const v = await visit(served, device);
-    await v.page.goto(served.url + "/");
+    const v = await visit(suite.served, device);
+    await v.page.goto(suite.served.url + "/");
     await v.page.waitForFunction(() => !!(window as any).testBridge);
     await v.page.evaluate(() => (window as any).testBridge.ready());
     await v.page.waitForSelector(".tile-link");
@@ -115,8 +104,8 @@ describe("the built guide on a phone", () => {
   const searchCount = (v: Visit) => v.requests.filter((u) => new URL(u).pathname === SEARCH).length;
 
   it("waits for the device bridge: nothing is drawn or fetched before deviceready", async () => {
-    const v = await visit(served);
-    await v.page.goto(served.url + "/");
+    const v = await visit(suite.served);
+    await v.page.goto(suite.served.url + "/");
     await v.page.waitForFunction(() => !!(window as any).testBridge);
     await v.page.waitForLoadState("networkidle");
 
@@ -131,8 +120,8 @@ describe("the built guide on a phone", () => {
     expect(searchCount(v)).toBeGreaterThan(0);
     // Requests carry the two credentials that config.js handed to the guide.
     const search = new URL(v.requests.find((u) => new URL(u).pathname === SEARCH)!);
-    expect(search.searchParams.get("token")).toBe(served.credentials.token);
-    expect(search.searchParams.get("token_secret")).toBe(served.credentials.token_secret);
+    expect(search.searchParams.get("token")).toBe(suite.served.credentials.token);
+    expect(search.searchParams.get("token_secret")).toBe(suite.served.credentials.token_secret);
     expect(v.errors).toEqual([]);
   });
 
@@ -190,7 +179,7 @@ describe("the built guide on a phone", () => {
     expect(v.errors).toEqual([]);
   });
 
-  it("an outside link goes to the system browser and the guide stays where it was", async () => {
+  it("an outside link goes to the system suite.browser and the guide stays where it was", async () => {
     const v = await startedPhone();
     await v.page.click('.tile-link[title="Ferry Timetable"]');
     await v.page.waitForFunction(() => (window as any).testBridge.opened.length > 0);
@@ -211,14 +200,14 @@ describe("the built guide on a phone", () => {
       ["https://ferry.velmora.example/timetable", "_system", null],
       ["https://bureau.velmora.example/", "_system", null],
     ]);
-    expect(await v.page.evaluate(() => location.href)).toBe(served.url + "/");
+    expect(await v.page.evaluate(() => location.href)).toBe(suite.served.url + "/");
     expect(await v.page.textContent("#header-title")).toBe("Home");
     expect(v.popups).toEqual([]);
     expect(v.outside).toEqual([]);
     expect(v.errors).toEqual([]);
   });
 
-  it("on a tablet the side panel is open, and an outside row of it goes to the system browser", async () => {
+  it("on a tablet the side panel is open, and an outside row of it goes to the system suite.browser", async () => {
     const v = await startedPhone({ userAgent: TABLET_UA, width: 1024 });
     await v.page.click('.tile-link[title="Places to Stay"]');
     await v.page.waitForSelector("#con1 .list-row");
@@ -259,7 +248,7 @@ describe("the built guide on a phone", () => {
     expect(v.errors).toEqual([]);
   });
 
-  it("served from the content server's own host it runs in browser mode, without the bridge", async () => {
+  it("suite.served from the content server's own host it runs in suite.browser mode, without the bridge", async () => {
     const v = await visit(serverHost);
     await v.page.goto(serverHost.url + "/");
     await v.page.waitForSelector(".tile-link");
