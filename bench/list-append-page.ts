@@ -6,7 +6,7 @@ import { Collection } from "../app/src/content/collection";
 import type { ContentEntry } from "../app/src/content/entry";
 import { Model } from "../app/src/kit";
 import { List, ListPage } from "../app/src/lists";
-import { appUtils } from "../app/src/shell/context";
+import { appUtils } from "../app/src/core/context";
 
 const PAGE = 50;
 

@@ -1,10 +1,10 @@
 import { settings } from "./settings";
-import { applySettings } from "./shell/app-utils";
-import { appUtils } from "./shell/context";
-import { launch } from "./shell/mode";
-import { bindFrameOperations, startApp } from "./shell/start-app";
-import "./shell/listing-routes";
-import "./shell/detail-routes";
+import { applySettings } from "./core/context-operations";
+import { appUtils } from "./core/context";
+import { launch } from "./core/mode";
+import { bindFrameOperations, startApp } from "./core/start-app";
+import "./lists/listing-routes";
+import "./detail/detail-routes";
 import "./maps/install";
 import "./maps/install-detail";
 

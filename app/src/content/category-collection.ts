@@ -7,7 +7,7 @@ import { Collection as KitCollection } from "../kit/collection";
 import { Model } from "../kit/model";
 import { platform } from "../platform";
 import { encodeParams } from "../platform/http";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import type { ContentEntry, EntryModel } from "./entry";
 import { SEARCH_PATH, buildCategoryParams } from "./request-builder";
 

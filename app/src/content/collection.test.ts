@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fetchHttpClient, setPlatform, type HttpClient, type Platform } from "../platform";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import { Category_Collection } from "./category-collection";
 import { Collection, parse, type CollectionOptions } from "./collection";
 import type { ContentEntry } from "./entry";

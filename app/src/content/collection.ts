@@ -9,7 +9,7 @@ import { Model } from "../kit/model";
 import { platform } from "../platform";
 import type { Params } from "../platform/http";
 import { encodeParams } from "../platform/http";
-import { appUtils, type ListingCollection } from "../shell/context";
+import { appUtils, type ListingCollection } from "../core/context";
 import type { ContentEntry, EntryModel } from "./entry";
 import { LocalDb } from "./local-db";
 import { prepareLocalDBFetch } from "./local-query";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import { Category_Collection } from "./category-collection";
 import { Collection, type CollectionOptions } from "./collection";
 import { decimalText, SEARCH_PATH } from "./request-builder";

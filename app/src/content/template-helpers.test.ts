@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import {
   get_date_from_date,
   get_date_range,

@@ -3,7 +3,7 @@
  * functions return a text; block functions return their block when the test holds and the
  * alternative otherwise (a block may be given as a function, which is called only when chosen).
  */
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import type { ContentEntry } from "./entry";
 import {
   formatDateRange,

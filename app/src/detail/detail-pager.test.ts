@@ -4,7 +4,7 @@ import { Model, View } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
-import { App, AppRegistry } from "../shell/context";
+import { App, AppRegistry } from "../core/context";
 import { DetailPager } from "./detail-pager";
 import type { Slider } from "./slider";
 

@@ -10,7 +10,7 @@ import { View } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { getHrefFromAttributes, getTitleFromAttributes } from "../content/entry-rules";
 import { platform } from "../platform";
-import { App, AppRegistry } from "../shell/context";
+import { App, AppRegistry } from "../core/context";
 import { swiperSlider, type Slider, type SliderFactory } from "./slider";
 
 export type DetailViewClass = new (options: { model: EntryModel }) => View;

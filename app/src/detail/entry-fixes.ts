@@ -4,7 +4,7 @@
  * telephone link. Both are written into the record, so every view of it sees them.
  */
 import type { EntryModel } from "../content/entry";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 
 /** The last sub-form block (in key order) that has a telephone gives the entry its number. */
 export function telephoneFromDatatables(datatables: unknown): unknown {

@@ -3,7 +3,7 @@ import { html, nothing } from "lit-html";
 import { View } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { getTitleFromAttributes } from "../content/entry-rules";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import { isPresent } from "./layout-choice";
 import "../styles/detail.css";
 

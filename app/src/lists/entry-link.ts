@@ -5,8 +5,8 @@
  */
 import { View, type EventTable } from "../kit";
 import type { EntryModel } from "../content/entry";
-import { App } from "../shell/context";
-import { markOutsideLinks, openOutsideLink } from "../shell/frame";
+import { App } from "../core/context";
+import { markOutsideLinks, openOutsideLink } from "../frame";
 
 export abstract class EntryLinkView extends View {
   readonly model: EntryModel;

@@ -5,7 +5,7 @@ import type { ContentEntry } from "../content/entry";
 import { View } from "../kit";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { setPlatform } from "../platform";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import { ListPage } from "./list-page";
 import { List } from "./list-view";
 

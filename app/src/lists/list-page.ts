@@ -5,7 +5,7 @@
  */
 import { html } from "lit-html";
 import { View, type EventTable } from "../kit";
-import type { ListingCollection } from "../shell/context";
+import type { ListingCollection } from "../core/context";
 import { List } from "./list-view";
 
 /** The next page is asked for while this many pixels of rows still lie below the view. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { Model, bus } from "../kit";
-import { App, appUtils } from "../shell/context";
+import { App, appUtils } from "../core/context";
 import { Box_Item } from "./box-item";
 import { Event_Item } from "./event-item";
 import { List_Item } from "./list-item";

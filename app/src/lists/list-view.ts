@@ -6,7 +6,7 @@
 import { html, render as litRender } from "lit-html";
 import { View, bus } from "../kit";
 import type { EntryModel } from "../content/entry";
-import { App, type ListingCollection } from "../shell/context";
+import { App, type ListingCollection } from "../core/context";
 import { Box_Item } from "./box-item";
 import { Event_Item } from "./event-item";
 import { List_Item } from "./list-item";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { ContentEntry } from "../content/entry";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import { chooseRenderer, isAlphaCategory } from "./renderer-choice";
 import {
   EVENT_IMAGE_FIELDS,

@@ -5,7 +5,7 @@
  */
 import type { ContentEntry } from "../content/entry";
 import { getDisplayOptions, getIconType, looseEquals } from "../content/entry-rules";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 
 const isPresent = (v: unknown): boolean => v !== undefined && v !== null;
 const isFilled = (v: unknown): boolean => isPresent(v) && String(v) !== "";

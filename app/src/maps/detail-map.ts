@@ -5,8 +5,8 @@
  */
 import { html } from "lit-html";
 import { View } from "../kit";
-import type { ScreenOptions } from "../shell/route-handlers";
-import { appUtils } from "../shell/context";
+import type { ScreenOptions } from "../core/route-table";
+import { appUtils } from "../core/context";
 import { addRoadTiles, loadLeaflet } from "./leaflet-loader";
 import { hasMapsKey, loadGoogleMaps } from "./google-maps-loader";
 import { infoContent, mapTarget, type LatLng, type MapTarget } from "./map-target";

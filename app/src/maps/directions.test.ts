@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Model } from "../kit";
-import { appUtils } from "../shell/context";
+import { appUtils } from "../core/context";
 import { resetSettings } from "../settings";
 import { fakeGoogleMaps, type FakeGoogleMaps } from "./fake-google-maps";
 

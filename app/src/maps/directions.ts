@@ -7,8 +7,8 @@
  */
 import { html, type TemplateResult } from "lit-html";
 import { View } from "../kit";
-import type { ScreenOptions } from "../shell/route-handlers";
-import { appUtils } from "../shell/context";
+import type { ScreenOptions } from "../core/route-table";
+import { appUtils } from "../core/context";
 import { hasMapsKey, loadGoogleMaps } from "./google-maps-loader";
 import { mapTarget, type LatLng, type MapTarget } from "./map-target";
 import { webDirectionsUrl } from "./web-map-links";

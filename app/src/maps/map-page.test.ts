@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Collection } from "../kit";
 import { Region } from "../kit/region";
-import type { ListingCollection } from "../shell/context";
+import type { ListingCollection } from "../core/context";
 import { FakeService } from "./fake-map";
 
 const service = new FakeService();

@@ -1,7 +1,7 @@
 /** The map screen: the entries of a listing as clustered markers over a road map. */
 import { html } from "lit-html";
 import { View } from "../kit";
-import type { ListingCollection } from "../shell/context";
+import type { ListingCollection } from "../core/context";
 import "../styles/maps.css";
 import { loadMapService } from "./map-service-choice";
 import { GMapView, MapModel } from "./map-view";

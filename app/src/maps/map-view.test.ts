@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Collection, Model } from "../kit";
 import type { ContentEntry } from "../content/entry";
-import { App, appUtils, type ListingCollection } from "../shell/context";
+import { App, appUtils, type ListingCollection } from "../core/context";
 import { ClusterOverlay } from "./cluster-overlay";
 import { FakeService, type FakeSurface } from "./fake-map";
 import { GMapView, MapModel, initialCenter } from "./map-view";

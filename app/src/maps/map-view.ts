@@ -6,7 +6,7 @@
 import { html, render } from "lit-html";
 import { Events } from "../kit";
 import type { EntryModel } from "../content/entry";
-import { App, appUtils, type ListingCollection } from "../shell/context";
+import { App, appUtils, type ListingCollection } from "../core/context";
 import { CLUSTER_IMAGE_PATH, CLUSTER_MAX_ZOOM } from "./clustering";
 import { ClusterOverlay } from "./cluster-overlay";
 import {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Region } from "../kit";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
-import { App, AppRegistry, appUtils } from "../shell/context";
+import { App, AppRegistry, appUtils } from "../core/context";
 import { favoritesOptions, myfavorites } from "./favorites-route";
 
 const navCalls: unknown[] = [];
-vi.mock("../shell/listing-routes", () => ({ determineLeftNav: (cat: unknown) => navCalls.push(cat) }));
+vi.mock("../lists/listing-routes", () => ({ determineLeftNav: (cat: unknown) => navCalls.push(cat) }));
 
 let p: FakePlatform;
 let main: Region;

@@ -4,10 +4,10 @@
  */
 import { Collection, type CollectionOptions } from "../content/collection";
 import { List, ListPage } from "../lists";
-import { App, AppRegistry, appUtils } from "../shell/context";
-import { determineLeftNav } from "../shell/listing-routes";
-import { claimListURL } from "../shell/route-handlers";
-import { setTitle } from "../shell/title";
+import { App, AppRegistry, appUtils } from "../core/context";
+import { determineLeftNav } from "../lists/listing-routes";
+import { claimListURL } from "../core/route-table";
+import { setTitle } from "../core/title";
 import { favoritesQuery, getFavorites } from "./favorites";
 
 export const PLACES_MODULE = "40";

@@ -5,7 +5,7 @@
 import type { DeviceBridge } from "./device";
 import type { Geolocation, Position } from "./geolocation";
 import { encodeParams, withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
-import type { Platform } from "./index";
+import type { Platform } from ".";
 import type { Prompts } from "./prompts";
 import { webStore, type KeyValueStore } from "./storage";
 import type { WindowHost } from "./window-host";

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bus, Model } from "../kit";
 import type { EntryModel } from "../content/entry";
-import { App } from "./context";
+import { App } from "../core/context";
 import { installFakePlatform, type FakeHost } from "./frame-test-kit";
 import { HeaderView } from "./header";
 import { createLayout, type Layout } from "./layout";

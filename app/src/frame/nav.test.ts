@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection, Model } from "../kit";
 import type { ContentEntry, EntryModel } from "../content/entry";
-import { App, appUtils, type ListingCollection } from "./context";
+import { App, appUtils, type ListingCollection } from "../core/context";
 import { installFakePlatform, type FakeHost } from "./frame-test-kit";
 import { createLayout, type Layout } from "./layout";
 

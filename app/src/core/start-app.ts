@@ -5,8 +5,8 @@
 import { LocalDb } from "../content/local-db";
 import { platform } from "../platform";
 import { App, AppRegistry, appUtils } from "./context";
-import * as frame from "./frame";
-import { createLayout, HeaderView } from "./frame";
+import * as frame from "../frame";
+import { createLayout, HeaderView } from "../frame";
 import { installLinkRule } from "./link-rule";
 import { GuideRouter } from "./router";
 

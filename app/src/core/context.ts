@@ -7,7 +7,7 @@ import {
   getIconType,
   getTitleFromAttributes,
 } from "../content/entry-rules";
-import * as utils from "./app-utils";
+import * as utils from "./context-operations";
 
 /**
  * What the rest of the shell needs of a listing collection; the content collection

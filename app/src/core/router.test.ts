@@ -14,7 +14,7 @@ import {
   routeHandlers,
   screens,
   type ScreenOptions,
-} from "./route-handlers";
+} from "./route-table";
 import { GuideRouter } from "./router";
 import { ROUTE_TABLE, type HandlerName } from "./routes";
 

@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { Region, View, type EventTable } from "../kit";
 import { bottomButtons } from "./bottom-buttons";
-import { App } from "./context";
+import { App } from "../core/context";
 import "../styles/base.css";
 import "../styles/icons.css";
 import "../styles/layout.css";

@@ -5,11 +5,11 @@ import { Collection } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
-import { DetailPager } from "../detail/detail-pager";
-import { CalendarContentView } from "../detail/calendar-content-view";
-import { NoticeView } from "../detail/notice-view";
-import { RulesView } from "../detail/rules-view";
-import { App, AppRegistry, appUtils } from "./context";
+import { DetailPager } from "./detail-pager";
+import { CalendarContentView } from "./calendar-content-view";
+import { NoticeView } from "./notice-view";
+import { RulesView } from "./rules-view";
+import { App, AppRegistry, appUtils } from "../core/context";
 import {
   NOT_FOUND_TEXT,
   cal_detail,
@@ -21,10 +21,10 @@ import {
   event_detail,
   rules,
 } from "./detail-routes";
-import { routeHandlers } from "./route-handlers";
+import { routeHandlers } from "../core/route-table";
 
 const navCalls: unknown[][] = [];
-vi.mock("./listing-routes", () => ({ determineLeftNav: (...args: unknown[]) => navCalls.push(args) }));
+vi.mock("../lists/listing-routes", () => ({ determineLeftNav: (...args: unknown[]) => navCalls.push(args) }));
 
 let p: FakePlatform;
 let overlay: Region;

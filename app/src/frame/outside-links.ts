@@ -3,7 +3,7 @@
  * fragment, or that is meant for a new window, is taken out of the link rule and opened
  * with `goToWebsite` instead.
  */
-import { appUtils } from "./context";
+import { appUtils } from "../core/context";
 
 /** A link that leaves the guide: no fragment in its address, or meant for a new window. */
 export function isOutsideLink(link: HTMLAnchorElement): boolean {

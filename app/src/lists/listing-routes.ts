@@ -6,11 +6,11 @@ import { Collection, type CollectionOptions } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { getDisplayOptions } from "../content/entry-rules";
 import { parseOrdered, writeCompact, type OrderedJson } from "../content/ordered-json";
-import { List, ListPage } from "../lists";
-import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
-import { Nav } from "./frame";
-import { installRouteHandlers } from "./route-handlers";
-import { setTitle } from "./title";
+import { List, ListPage } from ".";
+import { App, AppRegistry, appUtils, type ListingCollection } from "../core/context";
+import { Nav } from "../frame";
+import { installRouteHandlers } from "../core/route-table";
+import { setTitle } from "../core/title";
 
 export const HOME_CATEGORY = 682;
 /** After a listing completes, the list page places its loader row this much later. */

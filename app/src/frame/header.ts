@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { View, bus, type EventTable, type ViewOptions } from "../kit";
 import { platform } from "../platform";
-import { App } from "./context";
+import { App } from "../core/context";
 import { activeLayout, type Layout } from "./layout";
 import { showLoader } from "./loader";
 import { NARROW_MAX } from "./resize";

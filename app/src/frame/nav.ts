@@ -3,7 +3,7 @@ import { View, type EventTable } from "../kit";
 import type { EntryModel, ContentEntry } from "../content/entry";
 import { getDisplayOptions, getIconType, get_href, get_title } from "../content/entry-rules";
 import { platform } from "../platform";
-import { App, type ListingCollection } from "./context";
+import { App, type ListingCollection } from "../core/context";
 import { activeLayout } from "./layout";
 import { markOutsideLinks, openOutsideLink } from "./outside-links";
 import { NARROW_MAX } from "./resize";

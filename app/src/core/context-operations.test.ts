@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
 import { App, appUtils } from "./context";
-import { applySettings, validateEmail, validatePhoneNumber } from "./app-utils";
+import { applySettings, validateEmail, validatePhoneNumber } from "./context-operations";
 import {
   fakeDevice,
   fakeGeolocation,

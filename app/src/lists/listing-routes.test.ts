@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { Model, Region } from "../kit";
-import { List, ListPage } from "../lists";
+import { List, ListPage } from ".";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
-import { App, AppRegistry, appUtils } from "./context";
-import { Nav } from "./frame";
+import { App, AppRegistry, appUtils } from "../core/context";
+import { Nav } from "../frame";
 import { category, category_list, determineLeftNav, displayQuery, home } from "./listing-routes";
-import { routeHandlers } from "./route-handlers";
+import { routeHandlers } from "../core/route-table";
 
 let p: FakePlatform;
 let header: Record<string, ReturnType<typeof vi.fn>>;

@@ -12,7 +12,7 @@ import {
   type FakeDevice,
   type FakeHost,
 } from "../platform/fakes";
-import { installRouteHandlers, routeHandlers } from "./route-handlers";
+import { installRouteHandlers, routeHandlers } from "./route-table";
 import { installStartupPieces, startApp, startupPieces } from "./start-app";
 
 const originalPieces = { ...startupPieces };

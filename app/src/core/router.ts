@@ -5,8 +5,8 @@
  */
 import { platform, type WindowHost } from "../platform";
 import { App, AppRegistry, appUtils } from "./context";
-import * as frame from "./frame";
-import { routeHandlers } from "./route-handlers";
+import * as frame from "../frame";
+import { routeHandlers } from "./route-table";
 import { compileRoutes, matchRoute, type CompiledRoute, type RouteMatch } from "./routes";
 import { setTitle } from "./title";
 
