@@ -126,10 +126,13 @@ export function getIconType(e: ContentEntry, index = 0): string | undefined {
 
 // ---- display options ----
 
+/** A category's display options: any JSON members, read by name. */
+export type DisplayOptions = Record<string, unknown>;
+
 /** The display options object in `meta_description`, or {} when it does not parse as one. */
-export function getDisplayOptions(e: ContentEntry): Record<string, any> {
+export function getDisplayOptions(e: ContentEntry): DisplayOptions {
   const meta = e.meta_description;
-  if (meta && typeof meta === "object" && !Array.isArray(meta)) return meta;
+  if (meta && typeof meta === "object" && !Array.isArray(meta)) return meta as DisplayOptions;
   if (typeof meta !== "string" || meta.trim() === "") return {};
   try {
     const parsed = JSON.parse(meta);

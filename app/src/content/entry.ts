@@ -1,6 +1,6 @@
-import type { Model } from "../kit";
+import type { Model } from "../kit/model";
+import type { ContentEntry } from "../../../contract/entry";
 
-/** One record of the content server, kept exactly as received. Every field may be absent. */
-export type ContentEntry = Record<string, any>;
+export type { ContentEntry };
 
 export type EntryModel = Model<ContentEntry>;

@@ -176,7 +176,10 @@ export class Entry_View extends View {
       }
       const e = this.model.attributes;
       if (
-        addItineraryItem(e.module_dm_id, e.datatable_entry_id, itineraryName(e), date, form.descriptionText())
+        addItineraryItem(
+          e.module_dm_id as string | number,
+          e.datatable_entry_id as string | number,
+          itineraryName(e), date, form.descriptionText())
       ) {
         dialog.close();
       }

@@ -14,7 +14,7 @@ vi.mock("../content/entry-rules", async (importOriginal) => ({
   getIconType: (e: ContentEntry) => e.kind,
   getDisplayOptions: (e: ContentEntry) => {
     try {
-      const parsed = JSON.parse(e.meta_description);
+      const parsed = JSON.parse(String(e.meta_description));
       return parsed && typeof parsed === "object" ? parsed : {};
     } catch {
       return {};

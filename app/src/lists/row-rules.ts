@@ -4,7 +4,7 @@
  * the record say so.
  */
 import type { ContentEntry } from "../content/entry";
-import { getDisplayOptions, getIconType, looseEquals } from "../content/entry-rules";
+import { getDisplayOptions, getIconType, looseEquals, type DisplayOptions } from "../content/entry-rules";
 import { appUtils } from "../core/context";
 
 const isPresent = (v: unknown): boolean => v !== undefined && v !== null;
@@ -117,9 +117,10 @@ export interface Stars {
 
 /** Hotel stars from the `hotel` sub-form block; undefined when the entry has no such block. */
 export function hotelStars(e: ContentEntry): Stars | undefined {
-  const block = e.datatables && typeof e.datatables === "object" ? e.datatables.hotel : undefined;
+  const tables = e.datatables;
+  const block = tables && typeof tables === "object" ? (tables as Record<string, unknown>).hotel : undefined;
   if (!block || typeof block !== "object") return undefined;
-  const raw = block.hotel_stars_count;
+  const raw = (block as Record<string, unknown>).hotel_stars_count;
   const n = typeof raw === "number" || (typeof raw === "string" && raw.trim() !== "") ? Number(raw) : 0;
   if (!Number.isFinite(n) || n <= 0) return { full: 0, half: false };
   const whole = Math.floor(n);
@@ -129,7 +130,7 @@ export function hotelStars(e: ContentEntry): Stars | undefined {
 // ---- tiles ----
 
 /** The tile settings: the display options in `meta_description` (none when it does not parse). */
-export function tileSettings(e: ContentEntry): Record<string, any> {
+export function tileSettings(e: ContentEntry): DisplayOptions {
   return isPresent(e.meta_description) ? getDisplayOptions(e) : {};
 }
 

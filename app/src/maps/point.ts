@@ -97,7 +97,7 @@ export function pointFromEntry(entry: ContentEntry): Point | undefined {
     lat: at.lat,
     lng: at.lng,
     label: pointLabel(entry),
-    id: isEvent ? entry.calendar_entry_id : entry.datatable_entry_id,
+    id: (isEvent ? entry.calendar_entry_id : entry.datatable_entry_id) as string | number,
     markerType: "entry",
     module_dm_id: isEvent ? EVENT_MODULE : PLACE_MODULE,
   };
