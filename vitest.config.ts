@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ["app/src/**/*.test.ts", "server/src/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["app/src/test-setup.ts"],
     pool: "forks",
   },
 });

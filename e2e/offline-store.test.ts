@@ -56,9 +56,16 @@ describe("the offline store in Chromium", () => {
       content: `
         import { Collection } from "/src/content/collection.ts";
         import { LocalDb } from "/src/content/local-db.ts";
-        import { appUtils } from "/src/shell/context.ts";
+        import { configureContent } from "/src/content/content-deps.ts";
         import { platform } from "/src/platform/index.ts";
-        window.guide = { Collection, LocalDb, appUtils, platform };
+        const network = { online: true };
+        configureContent({
+          domain: () => "",
+          position: () => ({ lat: undefined, lng: undefined }),
+          isOnline: () => network.online,
+          isMobile: () => false,
+        });
+        window.guide = { Collection, LocalDb, network, platform };
       `,
     });
     await page.waitForFunction(() => window.guide !== undefined);
@@ -86,7 +93,7 @@ describe("the offline store in Chromium", () => {
 
     await openGuidePage(page);
     const online = await page.evaluate(async (category) => {
-      const { Collection, LocalDb, appUtils, platform } = window.guide;
+      const { Collection, LocalDb, network, platform } = window.guide;
       platform().http.setDefaults([
         ["token", "1".repeat(40)],
         ["token_secret", "2".repeat(40)],
@@ -104,7 +111,7 @@ describe("the offline store in Chromium", () => {
       }
       const home = new Collection([], { parent_category_id: "682" });
       await home.fetch("replace");
-      return { pages, home: home.map((m: any) => m.get("title")), online: appUtils.isOnlineStatus() };
+      return { pages, home: home.map((m: any) => m.get("title")), online: network.online };
     }, CATEGORY);
 
     expect(online.online).toBe(true);
@@ -120,8 +127,8 @@ describe("the offline store in Chromium", () => {
     // A new page of the same origin: nothing but the database survives.
     await openGuidePage(page);
     const offline = await page.evaluate(async (category) => {
-      const { Collection, LocalDb, appUtils } = window.guide;
-      appUtils.isOnlineStatus = () => false;
+      const { Collection, LocalDb, network } = window.guide;
+      network.online = false;
       const listing = new Collection([], { parent_category_id: category });
       // Asked before the database is open: the fetch waits in the ready hook.
       const first = listing.fetch("append");

@@ -1,24 +1,35 @@
 import { settings } from "./settings";
+import { configureContent } from "./content/content-deps";
 import { applySettings } from "./core/context-operations";
-import { appUtils } from "./core/context";
+import { composeContext, contentDepsOfContext, installContext, type AppUtils } from "./core/context";
 import { launch } from "./core/mode";
-import { bindFrameOperations, startApp } from "./core/start-app";
-import "./lists/listing-routes";
-import "./detail/detail-routes";
-import "./maps/install";
-import "./maps/install-detail";
+import { routeTable } from "./core/route-table";
+import { startApp } from "./core/start-app";
+import { frameOperations, framePieces } from "./frame";
+import { installListing } from "./lists";
+import { installDetail } from "./detail";
+import { installPersonal, personalOperations } from "./personal";
+import { installMaps } from "./maps";
 
 declare global {
   interface Window {
-    appUtils?: typeof appUtils;
+    appUtils?: AppUtils;
   }
 }
 
-// Loading phase: the context gets its settings; the context, `App` and the registry exist
-// from the imports above. Markup of the map screens reaches the context by its global name.
+// Loading phase: the context is composed from the frame's and the features' operations and
+// gets its settings; the data layer reads it; each feature adds its screens' routes.
 const config = settings();
-applySettings(appUtils, config);
-bindFrameOperations();
-window.appUtils = appUtils;
+const context = composeContext({ frame: frameOperations, personal: personalOperations });
+applySettings(context, config);
+installContext(context);
+configureContent(contentDepsOfContext());
+// Markup of the map screens reaches the context by its global name.
+window.appUtils = context;
 
-launch({ serverHostWord: config.serverHostWord, startApp: () => startApp() });
+installListing(routeTable);
+installDetail(routeTable);
+installPersonal(routeTable);
+installMaps(routeTable);
+
+launch({ serverHostWord: config.serverHostWord, startApp: () => startApp(framePieces) });

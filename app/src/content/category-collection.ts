@@ -7,7 +7,7 @@ import { Collection as KitCollection } from "../kit/collection";
 import { Model } from "../kit/model";
 import { platform } from "../platform";
 import { encodeParams } from "../platform/http";
-import { appUtils } from "../core/context";
+import { contentDeps } from "./content-deps";
 import type { ContentEntry, EntryModel } from "./entry";
 import { SEARCH_PATH, buildCategoryParams } from "./request-builder";
 
@@ -28,7 +28,7 @@ export class Category_Collection extends KitCollection<EntryModel> {
   /** The request address without the credentials, or undefined when the options are not whole numbers. */
   url(): string | undefined {
     const params = buildCategoryParams(this.options.object_id, this.options.parent_category_id);
-    return params && `${appUtils.domain}${SEARCH_PATH}?${encodeParams(params)}`;
+    return params && `${contentDeps().domain()}${SEARCH_PATH}?${encodeParams(params)}`;
   }
 
   /**
@@ -37,7 +37,9 @@ export class Category_Collection extends KitCollection<EntryModel> {
    */
   async fetch(success?: (c: this) => void, error?: (c: this) => void): Promise<boolean> {
     const params = buildCategoryParams(this.options.object_id, this.options.parent_category_id);
-    const result = params ? await platform().http.getJSON(appUtils.domain + SEARCH_PATH, params) : undefined;
+    const result = params
+      ? await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params)
+      : undefined;
     const body = result?.ok ? (result.data as { corvane_view?: unknown } | null) : undefined;
     const list =
       body && typeof body === "object" && Array.isArray(body.corvane_view)

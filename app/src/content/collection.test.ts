@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fetchHttpClient, setPlatform, type HttpClient, type Platform } from "../platform";
-import { appUtils } from "../core/context";
+import { useContentTestDeps } from "./content-test-kit";
+
+const deps = useContentTestDeps();
 import { Category_Collection } from "./category-collection";
 import { Collection, parse, type CollectionOptions } from "./collection";
 import type { ContentEntry } from "./entry";
@@ -51,8 +53,8 @@ const page = (list: ContentEntry[] | undefined) => ({
 });
 
 beforeEach(() => {
-  appUtils.domain = BASE;
-  appUtils.isOnlineStatus = () => true;
+  deps.domain = BASE;
+  deps.online = true;
 });
 
 afterEach(() => {
@@ -205,12 +207,12 @@ describe("fetching online", () => {
     answer(page([]), page([]));
     fakeStore();
     const c = new Collection([], { qry: '{"datatable_id":2}' });
-    appUtils.lat = undefined;
+    deps.lat = undefined;
     await c.fetch("replace");
-    appUtils.lat = 27.5;
-    appUtils.lng = -80.25;
+    deps.lat = 27.5;
+    deps.lng = -80.25;
     await c.fetch("replace");
-    appUtils.lat = appUtils.lng = undefined;
+    deps.lat = deps.lng = undefined;
     expect(new URL(asked[0]).searchParams.has("lat")).toBe(false);
     expect(new URL(asked[1]).searchParams.get("lat")).toBe("27.5");
   });
@@ -218,7 +220,7 @@ describe("fetching online", () => {
 
 describe("fetching offline", () => {
   beforeEach(() => {
-    appUtils.isOnlineStatus = () => false;
+    deps.online = false;
     answer();
   });
 
@@ -310,7 +312,7 @@ describe("parse", () => {
 
 describe("the category collection", () => {
   it("replaces its content with the server's categories, asking the server even offline", async () => {
-    appUtils.isOnlineStatus = () => false;
+    deps.online = false;
     answer(page([{ datatable_category_id: 7, title: "Parks" }]));
     const c = new Category_Collection({ object_id: 2, parent_category_id: 0 });
     const success = vi.fn();

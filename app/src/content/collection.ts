@@ -9,7 +9,8 @@ import { Model } from "../kit/model";
 import { platform } from "../platform";
 import type { Params } from "../platform/http";
 import { encodeParams } from "../platform/http";
-import { appUtils, type ListingCollection } from "../core/context";
+import { contentDeps } from "./content-deps";
+import type { ListingCollection } from "./listing-collection";
 import type { ContentEntry, EntryModel } from "./entry";
 import { LocalDb } from "./local-db";
 import { prepareLocalDBFetch } from "./local-query";
@@ -77,12 +78,12 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
 
   /** The request parameters for the current options, `page` and position, without the credentials. */
   params(): Params {
-    return buildSearchParams(this.options, this.page, { lat: appUtils.lat, lng: appUtils.lng });
+    return buildSearchParams(this.options, this.page, contentDeps().position());
   }
 
   /** The request address for the current options and `page`, without the credentials. */
   url(): string {
-    return `${appUtils.domain}${SEARCH_PATH}?${encodeParams(this.params())}`;
+    return `${contentDeps().domain()}${SEARCH_PATH}?${encodeParams(this.params())}`;
   }
 
   parse(body: unknown): ContentEntry[] | undefined {
@@ -117,11 +118,11 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
    * Undefined when nothing was delivered.
    */
   sync(): Promise<ContentEntry[] | undefined> {
-    return appUtils.isOnlineStatus() ? this.syncOnline() : this.syncOffline();
+    return contentDeps().isOnline() ? this.syncOnline() : this.syncOffline();
   }
 
   private async syncOnline(): Promise<ContentEntry[] | undefined> {
-    const result = await platform().http.getJSON(appUtils.domain + SEARCH_PATH, this.params());
+    const result = await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, this.params());
     if (!result.ok) return undefined;
     const body = result.data as { corvane_view?: unknown } | null;
     const list =

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { appUtils } from "../core/context";
+import { useContentTestDeps } from "./content-test-kit";
+
+const deps = useContentTestDeps();
 import { Category_Collection } from "./category-collection";
 import { Collection, type CollectionOptions } from "./collection";
 import { decimalText, SEARCH_PATH } from "./request-builder";
@@ -32,19 +34,19 @@ function decode(url: string): { path: string; params: Array<[string, string]> } 
 }
 
 function urlOf(options: CollectionOptions, known: boolean, page = 1): string {
-  appUtils.lat = known ? LAT : undefined;
-  appUtils.lng = known ? LNG : undefined;
+  deps.lat = known ? LAT : undefined;
+  deps.lng = known ? LNG : undefined;
   const c = new Collection([], options);
   c.page = page;
   return c.url();
 }
 
 afterEach(() => {
-  appUtils.lat = undefined;
-  appUtils.lng = undefined;
+  deps.lat = undefined;
+  deps.lng = undefined;
 });
 
-appUtils.domain = BASE;
+deps.domain = BASE;
 
 type Case = [
   name: string,
@@ -496,8 +498,8 @@ describe("positions", () => {
   });
 
   it("a latitude of 0 counts as no position", () => {
-    appUtils.lat = 0;
-    appUtils.lng = 5;
+    deps.lat = 0;
+    deps.lng = 5;
     const { params } = decode(new Collection([], { qry: '{"datatable_id":2}' }).url());
     expect(params.map(([k]) => k)).toEqual(["qry", "srt", "page", "rows"]);
   });

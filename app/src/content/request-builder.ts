@@ -8,7 +8,9 @@ import { getStoreNameByCategoryId, BUSINESS_STORE } from "./local-store-config";
 import { setTopLevelMember } from "./ordered-json";
 import { readWholeNumber, wholeNumberDigits } from "./whole-number";
 
-export const SEARCH_PATH = "/api/index.php/search/corvane_view";
+import { SEARCH_PATH } from "../../../contract/search";
+
+export { SEARCH_PATH };
 export const PAGE_SIZE = 50;
 export const TOP_CATEGORIES_PAGE_SIZE = 250;
 export const CATEGORY_COLLECTION_ROWS = 1000;

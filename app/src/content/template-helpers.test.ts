@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
-import { appUtils } from "../core/context";
+import { useContentTestDeps } from "./content-test-kit";
+
+const deps = useContentTestDeps();
 import {
   get_date_from_date,
   get_date_range,
@@ -133,7 +135,7 @@ describe("value functions", () => {
 
 describe("block functions", () => {
   afterEach(() => {
-    appUtils.isMobile = false;
+    deps.mobile = false;
   });
 
   it.each([
@@ -177,7 +179,7 @@ describe("block functions", () => {
 
   it("isMobile follows the phone-mode flag", () => {
     expect(isMobile("phone", "browser")).toBe("browser");
-    appUtils.isMobile = true;
+    deps.mobile = true;
     expect(isMobile("phone", "browser")).toBe("phone");
   });
 });

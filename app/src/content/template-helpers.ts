@@ -3,7 +3,7 @@
  * functions return a text; block functions return their block when the test holds and the
  * alternative otherwise (a block may be given as a function, which is called only when chosen).
  */
-import { appUtils } from "../core/context";
+import { contentDeps } from "./content-deps";
 import type { ContentEntry } from "./entry";
 import {
   formatDateRange,
@@ -73,5 +73,5 @@ export function hasRules<T>(e: ContentEntry, block: Block<T>, alternative?: Bloc
 
 /** The block when the guide runs in phone mode. */
 export function isMobile<T>(block: Block<T>, alternative?: Block<T>): T | undefined {
-  return pick(appUtils.isMobile, block, alternative);
+  return pick(contentDeps().isMobile(), block, alternative);
 }

@@ -1,36 +1,32 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Collection, Model, Region, View } from "../kit";
+import { Model, Region, View } from "../kit";
 import { escapeTitleSegment } from "../content/entry-rules";
 import { setPlatform } from "../platform";
-import { App, AppRegistry, appUtils, type ListingCollection } from "./context";
+import { App, AppRegistry, appUtils } from "./context";
+import { testHeader, testLayout } from "./context-test-kit";
 import { fakeDevice, fakeHost, fakePlatform, type FakeDevice, type FakeHost } from "../platform/fakes";
 import { installLinkRule } from "./link-rule";
-import {
-  claimListURL,
-  installRouteHandlers,
-  installScreens,
-  isPendingHandler,
-  routeHandlers,
-  screens,
-  type ScreenOptions,
-} from "./route-table";
+import { claimListURL, RouteTable, type RouteHandler } from "./route-table";
 import { GuideRouter } from "./router";
-import { ROUTE_TABLE, type HandlerName } from "./routes";
+import { DOCUMENTED_ROUTES, documentedTable } from "./router-test-kit";
 
-const originalHandlers = { ...routeHandlers };
+let handlers: Record<string, RouteHandler>;
+let current: GuideRouter;
 let log: string[];
 let host: FakeHost;
 let device: FakeDevice;
 let regions: { content: Region; content2: Region };
 
 function fakeHeader() {
-  const h: Record<string, unknown> = {};
-  for (const op of ["resetButtons", "showMapIcon", "showFilterIcon", "showShareIcon"])
-    h[op] = () => log.push(op);
-  h.showBackButton = (show: boolean) => log.push(`showBackButton(${show})`);
-  h.setTitle = (text: string) => log.push(`setTitle(${text})`);
-  return h;
+  return testHeader({
+    resetButtons: () => log.push("resetButtons"),
+    showMapIcon: () => log.push("showMapIcon"),
+    showFilterIcon: () => log.push("showFilterIcon"),
+    showShareIcon: () => log.push("showShareIcon"),
+    showBackButton: (show: boolean) => log.push(`showBackButton(${show})`),
+    setTitle: (text: string) => log.push(`setTitle(${text})`),
+  });
 }
 
 function fakeLayout() {
@@ -42,25 +38,21 @@ function fakeLayout() {
     empty();
   };
   regions = { content, content2 };
-  return {
-    regions: {
-      ...regions,
-      sidebarContent: new Region(document.createElement("div")),
-      header: new Region(document.createElement("div")),
-    },
+  return testLayout(regions, {
     setHomeLook: (on: boolean) => log.push(`setHomeLook(${on})`),
     showOverlay: () => log.push("showOverlay"),
     hideOverlay: () => log.push("hideOverlay"),
-  };
+  });
+}
+
+function installRouteHandlers(more: Record<string, RouteHandler>): void {
+  Object.assign(handlers, more);
 }
 
 /** Replaces every handler with one that logs its name and parameters. */
 function spyOnAllHandlers(): void {
-  const spies: Partial<Record<HandlerName, (...p: string[]) => void>> = {};
-  for (const name of Object.keys(routeHandlers) as HandlerName[]) {
-    spies[name] = (...params) => log.push(`${name}(${params.join("|")})`);
-  }
-  installRouteHandlers(spies);
+  for (const [, name] of DOCUMENTED_ROUTES)
+    handlers[name] = (...params) => log.push(`${name}(${params.join("|")})`);
 }
 
 function newRouter(start = "", mobile = false, tracker = false): GuideRouter {
@@ -68,7 +60,8 @@ function newRouter(start = "", mobile = false, tracker = false): GuideRouter {
   device = fakeDevice(tracker);
   setPlatform(fakePlatform({ host, device }));
   appUtils.isMobile = mobile;
-  return new GuideRouter({ host });
+  current = new GuideRouter({ host, table: documentedTable(handlers) });
+  return current;
 }
 
 /** A router started at the home screen, with the log emptied. */
@@ -83,6 +76,8 @@ const entry = (attrs: Record<string, unknown>) => new Model(attrs);
 
 beforeEach(() => {
   log = [];
+  // The title of a map screen comes from its fragment, as the guide's map route sets it.
+  handlers = { detailmap: (title?: string) => void (title && current.setTitle(title)) };
   App.currentModel = undefined;
   App.currentModels = [];
   App.layout = fakeLayout();
@@ -92,25 +87,24 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  installRouteHandlers(originalHandlers);
-  for (const key of Object.keys(screens)) delete (screens as any)[key];
   appUtils.isMobile = false;
   document.body.replaceChildren();
 });
 
 describe("route table", () => {
-  it("has distinct patterns, and every handler it names exists", () => {
-    const patterns = ROUTE_TABLE.map(([p]) => p);
-    expect(new Set(patterns).size).toBe(patterns.length);
-    for (const [, handler] of ROUTE_TABLE)
-      if (handler) expect(typeof routeHandlers[handler]).toBe("function");
+  it("takes each pattern once", () => {
+    const table = new RouteTable();
+    table.add([{ pattern: "photos", name: "photos", handler: () => {} }]);
+    expect(() => table.add([{ pattern: "photos", name: "other", handler: () => {} }])).toThrow(/photos/);
+    expect(table.routes().map((r) => r.name)).toEqual(["photos"]);
   });
 
-  it("names the handlers of later screens as pending until they are installed", () => {
-    expect(isPendingHandler(routeHandlers.category_list)).toBe(true);
-    expect(isPendingHandler(routeHandlers.map)).toBe(false);
-    installRouteHandlers({ category_list: () => {} });
-    expect(isPendingHandler(routeHandlers.category_list)).toBe(false);
+  it("is followed as it grows: a route added after the router was made is matched", () => {
+    const table = new RouteTable();
+    const router = new GuideRouter({ host: fakeHost("home"), table });
+    expect(router.match("photos")).toBeUndefined();
+    table.add([{ pattern: "photos", name: "photos", handler: () => {} }]);
+    expect(router.match("photos")?.route.name).toBe("photos");
   });
 });
 
@@ -237,7 +231,7 @@ describe("hooks", () => {
     expect(log).toContain("deals()");
   });
 
-  it("#deals without its handler installed runs only the hooks and empties the overlay", () => {
+  it("#deals with a handler that draws nothing runs the hooks and empties the overlay", () => {
     const router = startedAtHome();
     const shown = new View();
     regions.content2.show(shown);
@@ -382,9 +376,8 @@ describe("cold start", () => {
     expect(router.initialized).toBe(true);
   });
 
-  it("does not wait for the home handler to be installed to count home as built", () => {
+  it("counts home as built by its route, even where its handler draws nothing", () => {
     const router = newRouter("home");
-    expect(isPendingHandler(routeHandlers.home)).toBe(true);
     router.start();
     expect(router.initialized).toBe(true);
   });
@@ -414,49 +407,6 @@ describe("title setter", () => {
     const router = startedAtHome();
     router.navigate("detailmap/Who?What");
     expect(log).toContain("setTitle(Who)");
-  });
-});
-
-describe("handlers that put a screen in place", () => {
-  class Screen extends View {
-    constructor(readonly options: ScreenOptions) {
-      super();
-    }
-  }
-  const listing = () => new Collection() as unknown as ListingCollection;
-
-  it.each([
-    ["map", "MapPage", "content2", "collection", "view"],
-    ["map/9", "MapPage", "content2", "collection", "view"],
-    ["favoritesmap", "MapPage", "content2", "collection", "favorites"],
-    ["detailmap", "DetailMapView", "content2", "model", ""],
-    ["photos", "PhotosView", "content2", "model", ""],
-    ["itinerary_detail", "ItineraryDetailView", "content2", "model", ""],
-    ["directions", "DirectionsView", "content", "model", ""],
-  ] as const)("#%s shows %s in %s", (fragment, screen, region, over, which) => {
-    const router = startedAtHome();
-    const view = listing();
-    const favorites = listing();
-    AppRegistry.corvane_view_collection = view;
-    AppRegistry.corvane_favorites_collection = favorites;
-    App.currentModel = entry({ name: "E" });
-    installScreens({ [screen]: Screen });
-    router.navigate(fragment);
-    const shown = regions[region].currentView as Screen;
-    expect(shown).toBeInstanceOf(Screen);
-    const expected = over === "model" ? App.currentModel : which === "favorites" ? favorites : view;
-    expect(shown.options[over]).toBe(expected);
-    expect(log.includes("showOverlay")).toBe(region === "content2");
-    expect(log.includes("showShareIcon")).toBe(fragment === "itinerary_detail");
-  });
-
-  it("draw nothing while their screen is not installed", () => {
-    const router = startedAtHome();
-    router.navigate("map");
-    router.navigate("directions");
-    expect(regions.content2.hasView()).toBe(false);
-    expect(regions.content.hasView()).toBe(false);
-    expect(log).not.toContain("showOverlay");
   });
 });
 

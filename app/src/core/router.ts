@@ -4,10 +4,9 @@
  * through the window host, so tests drive it with a fake one.
  */
 import { platform, type WindowHost } from "../platform";
-import { App, AppRegistry, appUtils } from "./context";
-import * as frame from "../frame";
-import { routeHandlers } from "./route-table";
-import { compileRoutes, matchRoute, type CompiledRoute, type RouteMatch } from "./routes";
+import { App, AppRegistry, appUtils, type RouterState } from "./context";
+import { routeTable, type RouteTable } from "./route-table";
+import { matchRoute, type CompiledRoute, type RouteMatch } from "./routes";
 import { setTitle } from "./title";
 
 /** Fragment text without a leading "#". */
@@ -33,7 +32,18 @@ export interface NavigateOptions {
   replace?: boolean;
 }
 
-export class GuideRouter {
+export interface RouterOptions {
+  host?: WindowHost;
+  /** The routes to follow; the guide's route table unless given. */
+  table?: RouteTable;
+  /** Tells the visitor that the device went offline. */
+  showOfflineModal?: () => void;
+}
+
+/** Routes whose handler counts as building the home screen. */
+const HOME_HANDLERS = new Set(["home", "defaultRoute"]);
+
+export class GuideRouter implements RouterState {
   /** The fragment of the route now running, and of the one before it. */
   currentRoute = "";
   previousRoute = "";
@@ -43,12 +53,19 @@ export class GuideRouter {
   fragment: string | undefined;
   /** What followed a "?" in the current route's fragment; no handler uses it. */
   query: string | null = null;
-  readonly routes: CompiledRoute[] = compileRoutes();
   private readonly host: WindowHost;
+  private readonly table: RouteTable;
+  private readonly offlineNotice: () => void;
   private started = false;
 
-  constructor(options: { host?: WindowHost } = {}) {
+  constructor(options: RouterOptions = {}) {
     this.host = options.host ?? platform().host;
+    this.table = options.table ?? routeTable;
+    this.offlineNotice = options.showOfflineModal ?? (() => {});
+  }
+
+  get routes(): readonly CompiledRoute[] {
+    return this.table.routes();
   }
 
   /** Follows fragment changes from now on and runs the route of the current fragment. */
@@ -101,14 +118,12 @@ export class GuideRouter {
     const { route, params } = match;
     this.query = match.query;
     this.before(route.pattern, params, fragment);
-    if (route.handler) {
-      if (route.handler === "home" || route.handler === "defaultRoute") this.initialized = true;
-      try {
-        routeHandlers[route.handler](...params);
-      } catch (err) {
-        // A failing screen must not leave the hooks undone; nothing is shown to the visitor.
-        console.error(`Route "${route.pattern}" failed`, err);
-      }
+    if (HOME_HANDLERS.has(route.name)) this.initialized = true;
+    try {
+      route.handler(...params);
+    } catch (err) {
+      // A failing screen must not leave the hooks undone; nothing is shown to the visitor.
+      console.error(`Route "${route.pattern}" failed`, err);
     }
     this.after(route.pattern, params);
   }
@@ -117,14 +132,14 @@ export class GuideRouter {
     this.previousRoute = this.currentRoute;
     this.currentRoute = fragment;
     AppRegistry.header?.resetButtons();
-    App.layout?.regions?.content2?.empty();
-    App.layout?.hideOverlay?.();
+    App.layout?.regions.content2.empty();
+    App.layout?.hideOverlay();
   }
 
   after(pattern: string, _params: string[]): void {
     const home = isHomePattern(pattern);
     AppRegistry.header?.showBackButton(!home);
-    App.layout?.setHomeLook?.(home);
+    App.layout?.setHomeLook(home);
 
     const device = platform().device;
     if (appUtils.isMobile && device.trackScreenView) device.trackScreenView(this.currentRoute);
@@ -147,6 +162,6 @@ export class GuideRouter {
   }
 
   showOfflineModal(): void {
-    frame.showOfflineModal();
+    this.offlineNotice();
   }
 }

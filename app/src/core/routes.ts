@@ -4,68 +4,16 @@
  * rest is kept as the route's query text. Parameters are percent-decoded once ("+" stays).
  */
 
-export type HandlerName =
-  | "defaultRoute"
-  | "home"
-  | "map"
-  | "favoritesmap"
-  | "detailmap"
-  | "directions"
-  | "myfavorites"
-  | "itinerary"
-  | "itinerary_detail"
-  | "journal"
-  | "journal_detail"
-  | "category"
-  | "category_list"
-  | "data_detail"
-  | "event_detail"
-  | "cal_detail"
-  | "deal_detail"
-  | "filter"
-  | "photos"
-  | "search"
-  | "deals"
-  | "rules";
+export type RouteHandler = (...params: string[]) => void;
 
-/** Pattern and handler, in table order; `null` runs only the two hooks. */
-export const ROUTE_TABLE: ReadonlyArray<readonly [pattern: string, handler: HandlerName | null]> = [
-  ["", "defaultRoute"],
-  ["home", "home"],
-  ["map", "map"],
-  ["map/:catid", "map"],
-  ["favoritesmap", "favoritesmap"],
-  ["detailmap", "detailmap"],
-  ["detailmap/:title", "detailmap"],
-  ["directions", "directions"],
-  ["myfavorites/:module_dm_id", "myfavorites"],
-  ["itinerary", "itinerary"],
-  ["itinerary_detail", "itinerary_detail"],
-  ["journal", "journal"],
-  ["journal_detail", "journal_detail"],
-  ["deals", "deals"],
-  ["category/:catId/:title", "category"],
-  ["category_list/:parent_category_id", "category_list"],
-  ["category_list/:parent_category_id/:title", "category_list"],
-  ["category_list/:parent_category_id/:title/:filter", "category_list"],
-  ["category_list/:parent_category_id/:title/:filter/:category/", "category_list"],
-  ["category_list/:parent_category_id/:title/:filter/:category/:datefilter", "category_list"],
-  ["data_detail/:datatable_entry_id", "data_detail"],
-  ["data_detail/:datatable_entry_id/:title", "data_detail"],
-  ["event_detail/:calendar_entry_id", "event_detail"],
-  ["event_detail/:calendar_entry_id/:title", "event_detail"],
-  ["cal_detail/:datatable_entry_id/:title", "cal_detail"],
-  ["deal_detail/:datatable_entry_id/:title", "deal_detail"],
-  ["filter", "filter"],
-  ["photos", "photos"],
-  ["rules", "rules"],
-  ["search", "filter"],
-  ["search/:radius/:keyword/:catid", "search"],
-];
-
-export interface CompiledRoute {
+/** One route as a feature declares it: the pattern, the handler's name and the handler. */
+export interface RouteDefinition {
   pattern: string;
-  handler: HandlerName | null;
+  name: string;
+  handler: RouteHandler;
+}
+
+export interface CompiledRoute extends RouteDefinition {
   regex: RegExp;
 }
 
@@ -96,11 +44,11 @@ export function decodeParam(text: string): string {
   }
 }
 
-export function compileRoutes(table = ROUTE_TABLE): CompiledRoute[] {
-  return table.map(([pattern, handler]) => ({ pattern, handler, regex: compilePattern(pattern) }));
+export function compileRoute(route: RouteDefinition): CompiledRoute {
+  return { ...route, regex: compilePattern(route.pattern) };
 }
 
-export function matchRoute(routes: CompiledRoute[], fragment: string): RouteMatch | undefined {
+export function matchRoute(routes: readonly CompiledRoute[], fragment: string): RouteMatch | undefined {
   for (const route of routes) {
     const m = route.regex.exec(fragment);
     if (!m) continue;

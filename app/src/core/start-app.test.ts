@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDb } from "../content/local-db";
-import { Region, View } from "../kit";
+import { Collection, Model, Region, View } from "../kit";
 import { platform, setPlatform, type Params } from "../platform";
-import { App, AppRegistry, appUtils } from "./context";
+import { App, AppRegistry, appUtils, type BannerController, type FrameLayout } from "./context";
+import { testHeader, testLayout } from "./context-test-kit";
 import {
   fakeDevice,
   fakeHost,
@@ -12,23 +13,19 @@ import {
   type FakeDevice,
   type FakeHost,
 } from "../platform/fakes";
-import { installRouteHandlers, routeHandlers } from "./route-table";
-import { installStartupPieces, startApp, startupPieces } from "./start-app";
+import { RouteTable } from "./route-table";
+import { startApp, type StartupPieces } from "./start-app";
 
-const originalPieces = { ...startupPieces };
-const originalHandlers = { ...routeHandlers };
 const originalUtils = { watchPosition: appUtils.watchPosition, checkResize: appUtils.checkResize };
 
 let log: string[];
 let host: FakeHost;
 let device: FakeDevice;
+let pieces: StartupPieces;
 const factory = {} as IDBFactory;
+const banners: BannerController = { checkBanners() {} };
 
-class FakeHeader extends View {
-  resetButtons() {}
-  showBackButton() {}
-  setTitle() {}
-}
+class FakeHeader extends View {}
 
 function install(start = "") {
   log = [];
@@ -64,17 +61,24 @@ function install(start = "") {
   vi.spyOn(LocalDb, "init").mockImplementation(async (f) => void log.push(`offline store ${f === factory}`));
   appUtils.watchPosition = () => log.push("position watch");
   appUtils.checkResize = () => log.push("checkResize");
-  AppRegistry.nav_collection_array = undefined as any;
-  App.currentModels = undefined as any;
-  installStartupPieces({
-    attachTapAcceleration: () => log.push("tap acceleration"),
+  AppRegistry.nav_collection_array = [new Collection()] as typeof AppRegistry.nav_collection_array;
+  App.currentModels = [new Model({})];
+  document.documentElement.style.touchAction = "";
+  const table = new RouteTable();
+  table.add([
+    { pattern: "", name: "defaultRoute", handler: () => log.push("defaultRoute") },
+    { pattern: "data_detail/:id/:title", name: "data_detail", handler: () => log.push("data_detail") },
+  ]);
+  pieces = {
+    table,
+    showOfflineModal: () => log.push("offline modal"),
     createBannerController: () => {
-      log.push(`banners (nav list ${Array.isArray(AppRegistry.nav_collection_array)})`);
-      return "banners";
+      log.push(`banners (nav list ${AppRegistry.nav_collection_array.length})`);
+      return banners;
     },
     createHeader: () => {
       log.push("header");
-      return new FakeHeader() as any;
+      return Object.assign(new FakeHeader(), testHeader());
     },
     createLayout: (root) => {
       log.push(`layout on #${root.id}`);
@@ -84,46 +88,31 @@ function install(start = "") {
         log.push("header shown in layout");
         return show(v);
       };
-      return {
-        render: () => log.push("layout drawn"),
-        regions: {
-          header,
-          content: new Region(document.createElement("div")),
-          content2: new Region(document.createElement("div")),
-        },
-        setHomeLook: () => {},
-        hideOverlay: () => {},
-      };
+      const layout: FrameLayout = testLayout({ header }, { render: () => log.push("layout drawn") });
+      return layout;
     },
-  });
-  installRouteHandlers({
-    defaultRoute: () => log.push("defaultRoute"),
-    data_detail: () => log.push("data_detail"),
-  });
+  };
   document.body.innerHTML = `<div id="main"></div><a id="link" href="#data_detail/1/X">x</a>`;
 }
 
 beforeEach(() => install());
 
 afterEach(() => {
-  installStartupPieces(originalPieces);
-  installRouteHandlers(originalHandlers);
   Object.assign(appUtils, originalUtils);
   vi.restoreAllMocks();
 });
 
 describe("startApp", () => {
   it("runs its steps in order", () => {
-    startApp(document);
+    startApp(pieces, document);
     expect(log).toEqual([
       "back button",
       "offline store true",
       "position watch",
       "follow window size",
       "checkResize",
-      "tap acceleration",
       "request defaults",
-      "banners (nav list true)",
+      "banners (nav list 0)",
       "header",
       "offline notice",
       "layout on #main",
@@ -132,25 +121,27 @@ describe("startApp", () => {
       "follow fragments",
       "defaultRoute",
     ]);
+    // A tap acts as a click at once.
+    expect(document.documentElement.style.touchAction).toBe("manipulation");
   });
 
   it("leaves the shared state ready for the first route", () => {
     appUtils.token = "t".repeat(40);
     appUtils.token_secret = "s".repeat(40);
-    const router = startApp(document);
+    const router = startApp(pieces, document);
     expect(App.router).toBe(router);
     expect(App.currentModels).toEqual([]);
     expect(AppRegistry.nav_collection_array).toEqual([]);
-    expect(AppRegistry.Banners).toBe("banners");
+    expect(AppRegistry.Banners).toBe(banners);
     expect(AppRegistry.header).toBeInstanceOf(FakeHeader);
-    expect((platform().http as any).defaults).toEqual([
+    expect((platform().http as ReturnType<typeof fakeHttp>).defaults).toEqual([
       ["token", "t".repeat(40)],
       ["token_secret", "s".repeat(40)],
     ]);
   });
 
   it("installs the link rule last, and routes the device's back button and offline notice", async () => {
-    const router = startApp(document);
+    const router = startApp(pieces, document);
     router.initialized = true;
     log.length = 0;
     document
@@ -164,23 +155,23 @@ describe("startApp", () => {
     device.fireBack();
     expect(backs).toBe(1);
 
-    const offline = vi
-      .spyOn(router, "showOfflineModal")
-      .mockImplementation(() => void log.push("offline modal"));
+    log.length = 0;
     device.fireOffline();
-    expect(offline).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(["offline modal"]);
   });
 
   it("a start at a detail fragment reloads at #home", () => {
     install("data_detail/1/X");
-    startApp(document);
+    startApp(pieces, document);
     expect(log.slice(-1)).toEqual(["data_detail"]);
     expect(host.fragment()).toBe("home");
     expect(host.reloads).toBe(1);
   });
 
-  it("uses the named stand-in while the banner module is not installed", () => {
-    expect(originalPieces.createBannerController.name).toBe("bannerControllerNotInstalledYet");
-    expect(originalPieces.createBannerController()).toBeUndefined();
+  it("starts without banners when no banner controller is handed in", () => {
+    AppRegistry.Banners = banners;
+    startApp({ ...pieces, createBannerController: undefined }, document);
+    expect(AppRegistry.Banners).toBeUndefined();
+    expect(log).not.toContain("banners (nav list 0)");
   });
 });

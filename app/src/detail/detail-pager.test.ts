@@ -5,6 +5,7 @@ import type { EntryModel } from "../content/entry";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { App, AppRegistry } from "../core/context";
+import { testHeader } from "../core/context-test-kit";
 import { DetailPager } from "./detail-pager";
 import type { Slider } from "./slider";
 
@@ -59,7 +60,7 @@ beforeEach(() => {
   p = fakePlatform();
   setPlatform(p);
   titles = [];
-  AppRegistry.header = { setTitle: (t: string) => titles.push(t) };
+  AppRegistry.header = testHeader({ setTitle: (t: string) => titles.push(t) });
   App.router = undefined;
   App.currentModel = undefined;
 });

@@ -9,7 +9,7 @@ import { DetailPager } from "./detail-pager";
 import { CalendarContentView } from "./calendar-content-view";
 import { NoticeView } from "./notice-view";
 import { RulesView } from "./rules-view";
-import { App, AppRegistry, appUtils } from "../core/context";
+import { App, AppRegistry, appUtils, type RouterState } from "../core/context";
 import {
   NOT_FOUND_TEXT,
   cal_detail,
@@ -19,15 +19,21 @@ import {
   deals,
   entryNumber,
   event_detail,
+  photos,
   rules,
 } from "./detail-routes";
-import { routeHandlers } from "../core/route-table";
+import { PhotosView } from "./photos-view";
+import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
 
 const navCalls: unknown[][] = [];
-vi.mock("../lists/listing-routes", () => ({ determineLeftNav: (...args: unknown[]) => navCalls.push(args) }));
+vi.mock("../lists", async (original) => ({
+  ...(await original<object>()),
+  determineLeftNav: (...args: unknown[]) => navCalls.push(args),
+}));
 
 let p: FakePlatform;
 let overlay: Region;
+let router: RouterState;
 let titles: string[];
 let overlayShown: number;
 let loaderHidden: number;
@@ -48,10 +54,10 @@ beforeEach(() => {
   overlayShown = 0;
   loaderHidden = 0;
   titles = [];
-  App.layout = { regions: { content2: overlay }, showOverlay: () => overlayShown++ };
-  App.router = { currentRoute: "route-1", navigate: () => true };
+  App.layout = testLayout({ content2: overlay }, { showOverlay: () => overlayShown++ });
+  App.router = router = testRouter({ currentRoute: "route-1" });
   App.currentModel = undefined;
-  AppRegistry.header = { setTitle: (t: string) => titles.push(t) };
+  AppRegistry.header = testHeader({ setTitle: (t: string) => titles.push(t) });
   AppRegistry.corvane_view_collection = undefined;
   AppRegistry.corvane_favorites_collection = undefined;
   AppRegistry.corvane_home_collection = undefined;
@@ -63,15 +69,6 @@ afterEach(() => {
   App.layout = undefined;
   App.router = undefined;
   AppRegistry.header = undefined;
-});
-
-describe("installation", () => {
-  it("installs the detail handlers and the storage operations", () => {
-    expect(routeHandlers.data_detail).toBe(data_detail);
-    expect(routeHandlers.deals).toBe(deals);
-    expect(typeof appUtils.addFavorite).toBe("function");
-    expect(typeof appUtils.getMyItinerary).toBe("function");
-  });
 });
 
 describe("data_detail", () => {
@@ -127,7 +124,7 @@ describe("data_detail", () => {
   it("drops a fetch that completes after the visitor moved on", async () => {
     p.http.respond(answer([{ datatable_entry_id: 12 }]));
     data_detail("12");
-    App.router.currentRoute = "route-2";
+    router.currentRoute = "route-2";
     await settle();
     expect(shown()).toBeUndefined();
   });
@@ -239,6 +236,14 @@ describe("#deals and #rules", () => {
     expect(shown()!.el.textContent).toContain("Bag limit 2");
     expect(shown()!.el.textContent).toContain("Catch and release only");
     expect(titles).toEqual(["Rules & Regulations"]);
+  });
+
+  it("#photos shows the photos of the current entry over the screen", () => {
+    App.currentModel = new Model<ContentEntry>({ name: "Pier", datatable_entry_id: 3 });
+    photos();
+    expect(shown()).toBeInstanceOf(PhotosView);
+    expect((shown() as PhotosView).model).toBe(App.currentModel);
+    expect(overlayShown).toBe(1);
   });
 });
 

@@ -1,11 +1,8 @@
 /**
  * The detail routes: a place, an event, a deal or a content page opened from a listing (or
  * fetched on its own), and the two screens the detail buttons lead to, the place's deals
- * ("#deals") and the entry's rules and regulations ("#rules"). Importing this module installs
- * them, the favorites screens, the photos screen and the storage operations of the visitor's
- * own collections.
+ * ("#deals"), the entry's rules and regulations ("#rules") and its photos ("#photos").
  */
-import type { View } from "../kit";
 import { Collection } from "../content/collection";
 import type { EntryModel } from "../content/entry";
 import { looseEquals } from "../content/entry-rules";
@@ -15,20 +12,18 @@ import { Entry_View } from "./entry-view";
 import { NoticeView } from "./notice-view";
 import { PhotosView } from "./photos-view";
 import { RulesView } from "./rules-view";
-import { addFavorite, getFavorites, getFromStorage, removeFavorite } from "../personal/favorites";
-import { myfavorites } from "../personal/favorites-route";
-import { addItineraryItem, getMyItinerary, removeItineraryItem } from "../personal/itinerary-store";
-import { App, AppRegistry, appUtils, type ListingCollection } from "../core/context";
-import { determineLeftNav } from "../lists/listing-routes";
-import { installRouteHandlers, installScreens } from "../core/route-table";
+import type { ListingCollection } from "../content/listing-collection";
+import { App, AppRegistry, appUtils } from "../core/context";
+import type { RouteDefinition } from "../core/route-table";
+import { showInOverlay } from "../core/screen-regions";
 import { setTitle } from "../core/title";
+import { determineLeftNav } from "../lists";
+import { CALENDAR_MODULE, DEALS_CATEGORY } from "../../../contract/ids";
 
 export const NOT_FOUND_TEXT = "We're sorry, this entry could not be found.";
 export const NO_DEALS_TEXT = "There are no deals at this time.";
 export const DEALS_TITLE = "Deals";
 export const RULES_TITLE = "Rules & Regulations";
-/** The deals category: its listing options pick the deals store offline. */
-const DEALS_CATEGORY = 708;
 
 type Key = "datatable_entry_id" | "calendar_entry_id";
 
@@ -53,11 +48,6 @@ export function findEntry(
     if (model) return { model, collection };
   }
   return undefined;
-}
-
-function showInOverlay(view: View): void {
-  App.layout?.regions?.content2?.show(view);
-  App.layout?.showOverlay?.();
 }
 
 function showPager(model: EntryModel, collection: ListingCollection | undefined): void {
@@ -175,7 +165,9 @@ export function cal_detail(idText: string, title?: string): void {
 export function dealIds(mapped: unknown): number[] {
   if (!Array.isArray(mapped)) return [];
   const ids = mapped
-    .filter((m) => m && looseEquals(m.my_module_object_id, 37) && entryNumber(m.calendar_entry_id))
+    .filter(
+      (m) => m && looseEquals(m.my_module_object_id, CALENDAR_MODULE) && entryNumber(m.calendar_entry_id),
+    )
     .map((m) => Number(m.calendar_entry_id));
   return [...new Set(ids)];
 }
@@ -210,21 +202,20 @@ export function rules(): void {
   showInOverlay(new RulesView({ model: App.currentModel }));
 }
 
-/** The storage operations of the visitor's own collections, on the application context. */
-export const personalOperations = {
-  getFromStorage,
-  getFavorites,
-  addFavorite,
-  removeFavorite,
-  getMyItinerary,
-  addItineraryItem,
-  removeItineraryItem,
-};
-
-export function installDetailRoutes(): void {
-  installRouteHandlers({ data_detail, event_detail, deal_detail, cal_detail, deals, rules, myfavorites });
-  installScreens({ PhotosView });
-  Object.assign(appUtils, personalOperations);
+/** "#photos": the photos of the current entry. */
+export function photos(): void {
+  showInOverlay(new PhotosView({ model: App.currentModel }));
 }
 
-installDetailRoutes();
+/** The detail screens and the two screens the detail buttons lead to. */
+export const detailRoutes: readonly RouteDefinition[] = [
+  { pattern: "data_detail/:datatable_entry_id", name: "data_detail", handler: data_detail },
+  { pattern: "data_detail/:datatable_entry_id/:title", name: "data_detail", handler: data_detail },
+  { pattern: "event_detail/:calendar_entry_id", name: "event_detail", handler: event_detail },
+  { pattern: "event_detail/:calendar_entry_id/:title", name: "event_detail", handler: event_detail },
+  { pattern: "cal_detail/:datatable_entry_id/:title", name: "cal_detail", handler: cal_detail },
+  { pattern: "deal_detail/:datatable_entry_id/:title", name: "deal_detail", handler: deal_detail },
+  { pattern: "deals", name: "deals", handler: deals },
+  { pattern: "photos", name: "photos", handler: photos },
+  { pattern: "rules", name: "rules", handler: rules },
+];

@@ -10,9 +10,8 @@ import { getTitleFromAttributes } from "../content/entry-rules";
 import { entryHasRules, get_date_range } from "../content/template-helpers";
 import { platform } from "../platform";
 import { App, appUtils } from "../core/context";
-import { ModalDialog } from "../frame/modal-dialog";
-import { addFavorite, getFavorites, isFavorite, removeFavorite } from "../personal/favorites";
-import { addItineraryItem } from "../personal/itinerary-store";
+import { ModalDialog } from "../frame";
+import { addFavorite, addItineraryItem, getFavorites, isFavorite, removeFavorite } from "../personal";
 import { Add_Place_Modal } from "./add-place-modal";
 import { printDatatable } from "./datatable";
 import { applyEntryFixes } from "./entry-fixes";
@@ -24,7 +23,7 @@ import {
   savedStateId,
   type DetailLayout,
 } from "./layout-choice";
-import { mapPosition, mountLeafletMap, staticMapUrl, type StaticMapHandle } from "./static-map";
+import { mapPosition, mountLeafletMap, staticMapUrl, type StaticMapHandle } from "../maps";
 import { settings } from "../settings";
 import "../styles/detail.css";
 
@@ -179,7 +178,10 @@ export class Entry_View extends View {
         addItineraryItem(
           e.module_dm_id as string | number,
           e.datatable_entry_id as string | number,
-          itineraryName(e), date, form.descriptionText())
+          itineraryName(e),
+          date,
+          form.descriptionText(),
+        )
       ) {
         dialog.close();
       }

@@ -2,7 +2,7 @@
 import Swiper from "swiper";
 import { A11y, Keyboard, Manipulation, Navigation } from "swiper/modules";
 import "swiper/css";
-import type { Slider } from "./slider";
+import type { Slider } from "./slider-port";
 
 export function createSwiper(container: HTMLElement): Slider {
   const next: Array<() => void> = [];

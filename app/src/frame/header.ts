@@ -1,7 +1,7 @@
 import { html } from "lit-html";
 import { View, bus, type EventTable, type ViewOptions } from "../kit";
 import { platform } from "../platform";
-import { App } from "../core/context";
+import { App, type HeaderBar } from "../core/context";
 import { activeLayout, type Layout } from "./layout";
 import { showLoader } from "./loader";
 import { NARROW_MAX } from "./resize";
@@ -21,7 +21,7 @@ export interface HeaderOptions extends ViewOptions {
  * The header bar: Menu and Back on the left, the title in the middle, and the five optional
  * buttons on the right that the routes switch on.
  */
-export class HeaderView extends View {
+export class HeaderView extends View implements HeaderBar {
   private title = "";
   private backShown = false;
   private shown = new Set<Optional>();

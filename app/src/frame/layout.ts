@@ -1,24 +1,19 @@
 import { html } from "lit-html";
 import { Region, View, type EventTable } from "../kit";
 import { bottomButtons } from "./bottom-buttons";
-import { App } from "../core/context";
+import { App, type FrameLayout, type LayoutRegions } from "../core/context";
 import "../styles/base.css";
 import "../styles/icons.css";
 import "../styles/layout.css";
 
-export interface LayoutRegions {
-  sidebarContent: Region;
-  header: Region;
-  content: Region;
-  content2: Region;
-}
+export type { LayoutRegions };
 
 /**
  * The screen frame drawn once on the page root: the sliding side panel, the content
  * container (loader place, header, narrow logo bar, main and overlay regions) and the
  * narrow bottom bar.
  */
-export class Layout extends View {
+export class Layout extends View implements FrameLayout {
   regions!: LayoutRegions;
 
   override events(): EventTable {

@@ -6,3 +6,12 @@ export { List_Item, DESCRIPTION_LIMIT } from "./list-item";
 export { Event_Item } from "./event-item";
 export { MonthBars } from "./month-bars";
 export { chooseRenderer, isAlphaCategory, ALPHA_CATEGORIES, type RendererKind } from "./renderer-choice";
+export { determineLeftNav, showLeftNav, sameId, HOME_CATEGORY } from "./listing-routes";
+
+import type { RouteTable } from "../core/route-table";
+import { listingRoutes } from "./listing-routes";
+
+/** Installs the home screen and the category listings. */
+export function installListing(table: RouteTable): void {
+  table.add(listingRoutes);
+}

@@ -4,6 +4,7 @@ import { Collection } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { Model, bus } from "../kit";
 import { App, appUtils } from "../core/context";
+import { testRouter } from "../core/context-test-kit";
 import { Box_Item } from "./box-item";
 import { Event_Item } from "./event-item";
 import { List_Item } from "./list-item";
@@ -296,7 +297,7 @@ describe("the list", () => {
 
   it("answers the header's filter button by moving to #filter, until it is destroyed", () => {
     const navigate = vi.fn();
-    App.router = { navigate };
+    App.router = testRouter({ navigate });
     const { list } = listOf([]);
     bus.trigger("header:filterBtn");
     expect(navigate).toHaveBeenCalledWith("#filter", { trigger: true });

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { Model, Region } from "../kit";
-import { List, ListPage } from ".";
+import { List } from "./list-view";
+import { ListPage } from "./list-page";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
-import { App, AppRegistry, appUtils } from "../core/context";
+import { App, AppRegistry, appUtils, type FrameLayout, type RouterState } from "../core/context";
+import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
 import { Nav } from "../frame";
 import { category, category_list, determineLeftNav, displayQuery, home } from "./listing-routes";
-import { routeHandlers } from "../core/route-table";
 
 let p: FakePlatform;
 let header: Record<string, ReturnType<typeof vi.fn>>;
@@ -37,17 +38,18 @@ const ok = (list: ContentEntry[]) => ({
 });
 const param = (i: number, key: string) => p.http.requests[i].params.find(([k]) => k === key)?.[1];
 
-function layout() {
+function attachedLayout(): FrameLayout {
   const div = () => document.body.appendChild(document.createElement("div"));
-  return {
-    regions: {
-      sidebarContent: new Region(div()),
-      content: new Region(div()),
-      content2: new Region(div()),
-      header: new Region(div()),
-    },
-  };
+  return testLayout({
+    sidebarContent: new Region(div()),
+    content: new Region(div()),
+    content2: new Region(div()),
+    header: new Region(div()),
+  });
 }
+
+let layout: FrameLayout;
+let router: RouterState;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -67,16 +69,16 @@ beforeEach(() => {
     prevListURL: undefined,
     prevShowMapIcon: undefined,
     prevShowFilterIcon: undefined,
-    header,
+    header: testHeader(header),
     Banners: undefined,
   });
-  App.layout = layout();
-  App.router = { currentRoute: "", initialized: false, navigate: vi.fn() };
+  App.layout = layout = attachedLayout();
+  App.router = router = testRouter({ initialized: false, navigate: vi.fn() });
   App.currentModel = undefined;
 });
 afterEach(() => {
-  App.layout.regions.content.empty();
-  App.layout.regions.sidebarContent.empty();
+  layout.regions.content.empty();
+  layout.regions.sidebarContent.empty();
   document.body.replaceChildren();
   vi.useRealTimers();
 });
@@ -89,7 +91,7 @@ describe("determineLeftNav", () => {
     expect(AppRegistry.nav_collection_array).toEqual([home]);
     expect(App.currentModel).toBe(home.at(1));
     expect(AppRegistry.nav_collection).toBe(home);
-    const nav = App.layout.regions.sidebarContent.currentView as Nav;
+    const nav = layout.regions.sidebarContent.currentView as Nav;
     expect(nav).toBeInstanceOf(Nav);
     expect(nav.collection).toBe(home);
   });
@@ -142,7 +144,7 @@ describe("determineLeftNav", () => {
   it("leaves the side navigation alone when nothing is registered", () => {
     determineLeftNav(682);
     expect(AppRegistry.nav_collection).toBeUndefined();
-    expect(App.layout.regions.sidebarContent.currentView).toBeUndefined();
+    expect(layout.regions.sidebarContent.currentView).toBeUndefined();
   });
 });
 
@@ -162,11 +164,11 @@ describe("category_list", () => {
     p.http.respond(ok([cat(683), cat(685)]));
     home();
     expect(App.currentModel).toBeUndefined();
-    expect(App.router.initialized).toBe(true);
+    expect(router.initialized).toBe(true);
     expect(header.setTitle).toHaveBeenCalledWith("Home");
     expect(header.showFilterIcon).toHaveBeenCalled();
     expect(appUtils.showLoader).toHaveBeenCalled();
-    const page = App.layout.regions.content.currentView as ListPage;
+    const page = layout.regions.content.currentView as ListPage;
     expect(page).toBeInstanceOf(ListPage);
     expect(page.list!.forceListView).toBe(false);
     expect(param(0, "qry")).toContain('{"parent_category_id":682}');
@@ -196,7 +198,7 @@ describe("category_list", () => {
     AppRegistry.corvane_view_collection = home;
     AppRegistry.nav_collection_array = [home];
     App.currentModel = home.at(0);
-    App.router.currentRoute = "category_list/600/Near+Me";
+    router.currentRoute = "category_list/600/Near+Me";
     p.http.respond(ok([]));
     category_list("600", "Near+Me");
     const c = AppRegistry.corvane_view_collection!;
@@ -212,9 +214,9 @@ describe("category_list", () => {
     expect(header.showFilterIcon).not.toHaveBeenCalled();
     expect(AppRegistry.prevListURL).toBe("category_list/600/Near+Me");
     expect(AppRegistry.prevShowMapIcon).toBe(1);
-    expect((App.layout.regions.content.currentView as ListPage).list!.forceListView).toBe(true);
+    expect((layout.regions.content.currentView as ListPage).list!.forceListView).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(App.layout.regions.content.currentView!.el.textContent).toContain("No Results");
+    expect(layout.regions.content.currentView!.el.textContent).toContain("No Results");
   });
 
   it("reuses a qry listing of the same category without a request, completing after 100 ms", async () => {
@@ -227,7 +229,7 @@ describe("category_list", () => {
     App.currentModel = new Model(tapped);
     category_list("620", "Sea+Life");
     expect(AppRegistry.corvane_view_collection).toBe(current);
-    const page = App.layout.regions.content.currentView as ListPage;
+    const page = layout.regions.content.currentView as ListPage;
     expect(page.list!.items).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(99);
     expect(appUtils.hideLoader).not.toHaveBeenCalled();
@@ -257,7 +259,7 @@ describe("category_list", () => {
     AppRegistry.prevListURL = "category_list/683/Places";
     AppRegistry.prevShowMapIcon = 1;
     AppRegistry.prevShowFilterIcon = 1;
-    App.router.currentRoute = "category_list/683/Places";
+    router.currentRoute = "category_list/683/Places";
     p.http.respond(ok([]));
     category_list("683", "Places");
     expect(header.showMapIcon).toHaveBeenCalled();
@@ -278,7 +280,7 @@ describe("category_list", () => {
   ])("rows instead of tiles for %s: %s", (_name, run, rows) => {
     p.http.respond(ok([]));
     run();
-    expect((App.layout.regions.content.currentView as ListPage).list!.forceListView).toBe(rows);
+    expect((layout.regions.content.currentView as ListPage).list!.forceListView).toBe(rows);
   });
 
   it("asks the banner controller about the category, when one is installed", () => {
@@ -312,13 +314,7 @@ describe("category", () => {
       datatable_category_id: "652",
     });
     await vi.advanceTimersByTimeAsync(0);
-    const list = (App.layout.regions.content.currentView as ListPage).list as List;
+    const list = (layout.regions.content.currentView as ListPage).list as List;
     expect(list.items).toHaveLength(1);
-  });
-
-  it("and the listing handlers are installed in the route table", () => {
-    expect(routeHandlers.home).toBe(home);
-    expect(routeHandlers.defaultRoute).toBe(home);
-    expect(routeHandlers.category).toBe(category);
   });
 });

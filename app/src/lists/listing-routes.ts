@@ -4,15 +4,25 @@
  */
 import { Collection, type CollectionOptions } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
-import { getDisplayOptions } from "../content/entry-rules";
+import { getDisplayOptions, type DisplayOptions } from "../content/entry-rules";
 import { parseOrdered, writeCompact, type OrderedJson } from "../content/ordered-json";
-import { List, ListPage } from ".";
-import { App, AppRegistry, appUtils, type ListingCollection } from "../core/context";
-import { Nav } from "../frame";
-import { installRouteHandlers } from "../core/route-table";
+import type { ListingCollection } from "../content/listing-collection";
+import { List } from "./list-view";
+import { ListPage } from "./list-page";
+import { App, AppRegistry, appUtils } from "../core/context";
+import type { RouteDefinition } from "../core/route-table";
+import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
+import { Nav } from "../frame";
+import {
+  CATEGORY_MODULE,
+  HOME_MENU_CATEGORY,
+  PLACES_OBJECT,
+  ROOT_CATEGORY,
+  SHOPPING_MENU_CATEGORY,
+} from "../../../contract/ids";
 
-export const HOME_CATEGORY = 682;
+export const HOME_CATEGORY = HOME_MENU_CATEGORY;
 /** After a listing completes, the list page places its loader row this much later. */
 export const REFRESH_DELAY_MS = 50;
 /** A reused listing completes this much later, without a request. */
@@ -50,8 +60,8 @@ export function determineLeftNav(categoryId?: unknown, calendarEntryId?: unknown
       const e = model.attributes;
       const byCategory =
         isPresent(categoryId) &&
-        sameId(e.module_object_id, 33) &&
-        !sameId(e.datatable_category_id, 362) &&
+        sameId(e.module_object_id, CATEGORY_MODULE) &&
+        !sameId(e.datatable_category_id, SHOPPING_MENU_CATEGORY) &&
         sameId(e.datatable_category_id, categoryId);
       const byCalendar = isPresent(calendarEntryId) && sameId(e.calendar_entry_id, calendarEntryId);
       if (byCategory || byCalendar) {
@@ -66,11 +76,11 @@ export function determineLeftNav(categoryId?: unknown, calendarEntryId?: unknown
 
 /** Shows the side navigation over a listing in place of the one there. */
 export function showLeftNav(collection: ListingCollection): void {
-  App.layout?.regions?.sidebarContent?.show(new Nav({ collection }));
+  App.layout?.regions.sidebarContent.show(new Nav({ collection }));
 }
 
 /** The `qry` of the display options as compact JSON text, members in their written order. */
-export function displayQuery(entry: ContentEntry, options: Record<string, any>): string | undefined {
+export function displayQuery(entry: ContentEntry, options: DisplayOptions): string | undefined {
   const qry = options.qry;
   if (!isPresent(qry)) return undefined;
   const meta = entry.meta_description;
@@ -101,7 +111,7 @@ function compactQuery(value: OrderedJson): string {
 }
 
 /** The display options of the tapped category, when the current entry is that category. */
-function displayOptionsFor(categoryId: unknown): { options: Record<string, any>; qry?: string } {
+function displayOptionsFor(categoryId: unknown): { options: DisplayOptions; qry?: string } {
   const model = App.currentModel;
   const entry = model?.attributes;
   if (!entry || !isPresent(entry.meta_description) || entry.meta_description === "") return { options: {} };
@@ -114,8 +124,7 @@ function completion(navCategory: unknown): () => void {
   return () => {
     determineLeftNav(navCategory);
     setTimeout(() => {
-      const screen = App.layout?.regions?.content?.currentView as
-        { refreshScroller?: () => void } | undefined;
+      const screen = App.layout?.regions.content.currentView as { refreshScroller?: () => void } | undefined;
       if (typeof screen?.refreshScroller === "function") screen.refreshScroller();
     }, REFRESH_DELAY_MS);
     appUtils.hideLoader();
@@ -137,7 +146,7 @@ export function category_list(
   const header = AppRegistry.header;
   const { options: display, qry } = displayOptionsFor(categoryId);
 
-  if (String(categoryId) !== "") AppRegistry.Banners?.checkBanners?.(categoryId);
+  if (String(categoryId) !== "") AppRegistry.Banners?.checkBanners(categoryId);
 
   const navCategory = isPresent(display.nav_category) ? display.nav_category : categoryId;
   determineLeftNav(navCategory);
@@ -156,7 +165,7 @@ export function category_list(
   let reuse = false;
   if (qry !== undefined) {
     options.qry = qry;
-    if (isSet(display.radius)) options.radius = display.radius;
+    if (isSet(display.radius)) options.radius = display.radius as string | number;
     const current = AppRegistry.corvane_view_collection;
     reuse =
       !!current &&
@@ -164,7 +173,7 @@ export function category_list(
       !isPresent(current.options.filter) &&
       sameId(current.options.parent_category_id, categoryId);
   }
-  if (isSet(display.date_filter)) options.date_filter = display.date_filter;
+  if (isSet(display.date_filter)) options.date_filter = display.date_filter as string;
   if (isPresent(filter)) {
     options.filter = filter;
     reuse = false;
@@ -188,13 +197,13 @@ export function category_list(
 
   const forceListView =
     isSet(display.force_list_view) ||
-    sameId(categoryId, 362) ||
-    sameId(categoryId, 0) ||
-    sameId(App.currentModel?.attributes.object_id, 2) ||
+    sameId(categoryId, SHOPPING_MENU_CATEGORY) ||
+    sameId(categoryId, ROOT_CATEGORY) ||
+    sameId(App.currentModel?.attributes.object_id, PLACES_OBJECT) ||
     title === "Results";
 
   const list = new List({ collection, forceListView });
-  App.layout?.regions?.content?.show(new ListPage({ list }));
+  showInMain(new ListPage({ list }));
   appUtils.showLoader();
 
   const done = completion(navCategory);
@@ -221,18 +230,29 @@ export function category(catId: string, title?: string): void {
     datatable_category_id: catId,
   });
   AppRegistry.corvane_view_collection = collection;
-  App.layout?.regions?.content?.show(new ListPage({ list: new List({ collection }) }));
+  showInMain(new ListPage({ list: new List({ collection }) }));
   void collection.fetch("append");
 }
 
-export function installListingRoutes(): void {
-  installRouteHandlers({
-    home,
-    defaultRoute: home,
-    category_list: (categoryId, title, filter, cat, datefilter) =>
-      category_list(categoryId, title, filter, cat, datefilter),
-    category,
-  });
-}
+const listing = (categoryId: string, title?: string, filter?: string, cat?: string, datefilter?: string) =>
+  category_list(categoryId, title, filter, cat, datefilter);
 
-installListingRoutes();
+/** The home screen and the category listings. */
+export const listingRoutes: readonly RouteDefinition[] = [
+  { pattern: "", name: "defaultRoute", handler: () => home() },
+  { pattern: "home", name: "home", handler: () => home() },
+  { pattern: "category/:catId/:title", name: "category", handler: category },
+  { pattern: "category_list/:parent_category_id", name: "category_list", handler: listing },
+  { pattern: "category_list/:parent_category_id/:title", name: "category_list", handler: listing },
+  { pattern: "category_list/:parent_category_id/:title/:filter", name: "category_list", handler: listing },
+  {
+    pattern: "category_list/:parent_category_id/:title/:filter/:category/",
+    name: "category_list",
+    handler: listing,
+  },
+  {
+    pattern: "category_list/:parent_category_id/:title/:filter/:category/:datefilter",
+    name: "category_list",
+    handler: listing,
+  },
+];

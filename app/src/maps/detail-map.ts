@@ -5,7 +5,7 @@
  */
 import { html } from "lit-html";
 import { View } from "../kit";
-import type { ScreenOptions } from "../core/route-table";
+import type { ScreenOptions } from "./screen-options";
 import { appUtils } from "../core/context";
 import { addRoadTiles, loadLeaflet } from "./leaflet-loader";
 import { hasMapsKey, loadGoogleMaps } from "./google-maps-loader";

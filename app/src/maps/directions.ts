@@ -7,7 +7,7 @@
  */
 import { html, type TemplateResult } from "lit-html";
 import { View } from "../kit";
-import type { ScreenOptions } from "../core/route-table";
+import type { ScreenOptions } from "./screen-options";
 import { appUtils } from "../core/context";
 import { hasMapsKey, loadGoogleMaps } from "./google-maps-loader";
 import { mapTarget, type LatLng, type MapTarget } from "./map-target";

@@ -5,7 +5,7 @@
  * plain record.
  */
 import { getTitleFromAttributes } from "../content/entry-rules";
-import { mapPosition } from "../detail/static-map";
+import { mapPosition } from "./static-map";
 
 export interface LatLng {
   lat: number;

@@ -3,14 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Region } from "../kit";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
-import { App, AppRegistry, appUtils } from "../core/context";
+import { App, AppRegistry, appUtils, type RouterState } from "../core/context";
+import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
 import { favoritesOptions, myfavorites } from "./favorites-route";
 
 const navCalls: unknown[] = [];
-vi.mock("../lists/listing-routes", () => ({ determineLeftNav: (cat: unknown) => navCalls.push(cat) }));
+vi.mock("../lists", async (original) => ({
+  ...(await original<object>()),
+  determineLeftNav: (cat: unknown) => navCalls.push(cat),
+}));
 
 let p: FakePlatform;
 let main: Region;
+let router: RouterState;
 let header: { titles: string[]; mapShown: number };
 let loader: string[];
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -19,15 +24,15 @@ beforeEach(() => {
   p = fakePlatform();
   setPlatform(p);
   main = new Region(document.createElement("div"));
-  App.layout = { regions: { content: main } };
-  App.router = { currentRoute: "myfavorites/40" };
+  App.layout = testLayout({ content: main });
+  App.router = router = testRouter({ currentRoute: "myfavorites/40" });
   AppRegistry.prevListURL = undefined;
   AppRegistry.corvane_favorites_collection = undefined;
   header = { titles: [], mapShown: 0 };
-  AppRegistry.header = {
+  AppRegistry.header = testHeader({
     setTitle: (t: string) => header.titles.push(t),
     showFavoritesMapIcon: () => header.mapShown++,
-  };
+  });
   loader = [];
   appUtils.showLoader = () => void loader.push("show");
   appUtils.hideLoader = () => void loader.push("hide");
@@ -84,7 +89,7 @@ describe("myfavorites", () => {
     ["an empty module left by the last removal", '{"37":{}}'],
   ])("sends no request with %s and shows no No Results text", async (_what, stored) => {
     if (stored) p.storage.data.set("favorites", stored);
-    App.router.currentRoute = "myfavorites/37";
+    router.currentRoute = "myfavorites/37";
     myfavorites("37");
     await settle();
     expect(navCalls).toEqual([217]);

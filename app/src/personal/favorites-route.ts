@@ -3,17 +3,24 @@
  * saved ids turned into an ordinary listing request, drawn by the list page and list view.
  */
 import { Collection, type CollectionOptions } from "../content/collection";
-import { List, ListPage } from "../lists";
-import { App, AppRegistry, appUtils } from "../core/context";
-import { determineLeftNav } from "../lists/listing-routes";
+import { List, ListPage, determineLeftNav } from "../lists";
+import { AppRegistry, appUtils } from "../core/context";
 import { claimListURL } from "../core/route-table";
+import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
 import { favoritesQuery, getFavorites } from "./favorites";
 
-export const PLACES_MODULE = "40";
-export const PLACES_NAV = 216;
-export const EVENTS_NAV = 217;
-export const EVENTS_CATEGORY = 684;
+import {
+  EVENTS_CATEGORY,
+  MY_EVENTS_NAV,
+  MY_PLACES_NAV,
+  PLACES_MODULE as PLACES,
+} from "../../../contract/ids";
+
+export const PLACES_MODULE = String(PLACES);
+export const PLACES_NAV = MY_PLACES_NAV;
+export const EVENTS_NAV = MY_EVENTS_NAV;
+export { EVENTS_CATEGORY };
 
 /** The listing options of a favorites screen for the route's module parameter. */
 export function favoritesOptions(moduleParam: string): CollectionOptions {
@@ -51,7 +58,7 @@ export function myfavorites(moduleParam: string): void {
 
   const collection = new Collection([], options);
   AppRegistry.corvane_favorites_collection = collection;
-  App.layout?.regions?.content?.show(new ListPage({ list: new List({ collection }) }));
+  showInMain(new ListPage({ list: new List({ collection }) }));
   appUtils.showLoader();
   if (options.qry)
     void collection.fetch(

@@ -2,13 +2,14 @@
  * The favorites map under "favorites": content module number -> { entry id: 1 }. Only ids
  * are kept; the favorites screens ask the content server for the records themselves.
  */
+import type { FavoritesMap } from "../content/personal-records";
 import { getFromStorage, isPlainObject, parsesAs, saveRecord } from "./stored-records";
 
 export { getFromStorage };
 
 export const FAVORITES_KEY = "favorites";
 
-export type FavoritesMap = Record<string, Record<string, 1>>;
+export type { FavoritesMap };
 
 /** A stored text the favorites can be written over: a map whose every value is an object. */
 export function isFavoritesMap(value: unknown): value is FavoritesMap {

@@ -2,17 +2,12 @@
  * The itinerary under "myItinerary": a list of dated items kept in ascending order of their
  * dates. The date text is the picker's own; it is read back with the platform's date parser.
  */
+import type { ItineraryItem } from "../content/personal-records";
 import { getFromStorage, isPlainObject, parsesAs, saveRecord } from "./stored-records";
 
 export const ITINERARY_KEY = "myItinerary";
 
-export interface ItineraryItem {
-  date: string;
-  description: string;
-  name: string;
-  object_id: number | string;
-  module_dm_id: number | string;
-}
+export type { ItineraryItem };
 
 /** The stored list; empty when nothing usable is stored. */
 export function getMyItinerary(): ItineraryItem[] {

@@ -3,7 +3,7 @@
  * service's static image; without one, a non-interactive Leaflet map at the same centre and
  * zoom with one red marker labelled C. Leaflet is loaded on first use.
  */
-import { addRoadTiles, loadLeaflet } from "../maps/leaflet-loader";
+import { addRoadTiles, loadLeaflet } from "./leaflet-loader";
 
 export const STATIC_MAP_ZOOM = 13;
 export const STATIC_MAP_SIZE = "600x300";

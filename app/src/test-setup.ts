@@ -1,0 +1,17 @@
+// Every unit test file starts with a context composed as the loading phase composes it, with a
+// frame that has nothing to resize or load; the data layer reads that context. The modules are
+// imported only once the test file is collected, so the file's own module mocks apply to them.
+import { beforeAll } from "vitest";
+
+beforeAll(async () => {
+  const { configureContent } = await import("./content/content-deps");
+  const { composeContext, contentDepsOfContext, installContext } = await import("./core/context");
+  const { personalOperations } = await import("./personal");
+  installContext(
+    composeContext({
+      frame: { checkResize() {}, compileLoader() {}, showLoader() {}, hideLoader() {} },
+      personal: personalOperations,
+    }),
+  );
+  configureContent(contentDepsOfContext());
+});
