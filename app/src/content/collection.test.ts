@@ -5,7 +5,7 @@ import { useContentTestDeps } from "./content-test-kit";
 const deps = useContentTestDeps();
 import { Category_Collection } from "./category-collection";
 import { Collection, parse, type CollectionOptions } from "./collection";
-import type { ContentEntry } from "./entry";
+import type { ContentEntry, EntryModel } from "./entry";
 import { LocalDb } from "./local-db";
 
 const BASE = "https://guide.example";
@@ -100,7 +100,7 @@ describe("fetching online", () => {
     fakeStore();
     const c = new Collection(entries(2), { parent_category_id: "1200" });
     const added: unknown[] = [];
-    c.on("add", (m) => added.push(m.get("datatable_entry_id")));
+    c.on("add", (m: EntryModel) => added.push(m.get("datatable_entry_id")));
     await c.fetch("append");
     expect(c.map((m) => m.get("datatable_entry_id"))).toEqual([1, 2, 9, 3]);
     expect(added).toEqual([9, 3]);
@@ -114,7 +114,7 @@ describe("fetching online", () => {
     fakeStore();
     const c = new Collection(entries(2), { parent_category_id: "1200" });
     const added: unknown[] = [];
-    c.on("add", (m) => added.push(m.toJSON()));
+    c.on("add", (m: EntryModel) => added.push(m.toJSON()));
     await c.fetch("append");
     // An event and a place are different entries even when their numbers meet.
     expect(added).toEqual([{ datatable_entry_id: 7 }, event, {}, {}]);

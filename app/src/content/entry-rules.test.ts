@@ -69,9 +69,10 @@ describe("decodeHTML", () => {
   });
 
   it("never runs markup", () => {
-    (window as any).hacked = 0;
+    const probe = window as Window & { hacked?: number };
+    probe.hacked = 0;
     decodeHTML('&amp;<img src=x onerror="window.hacked=1"><script>window.hacked=2</script>');
-    expect((window as any).hacked).toBe(0);
+    expect(probe.hacked).toBe(0);
     expect(document.querySelectorAll("img,script").length).toBe(0);
   });
 });

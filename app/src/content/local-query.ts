@@ -124,9 +124,12 @@ export function dateRangeTest(word: string, now = Date.now() / 1000): RecordTest
 }
 
 /** The platform's relational order: texts by code units, everything else as numbers. */
-function compare(a: any, b: any): number {
-  if (a < b) return -1;
-  if (b < a) return 1;
+function compare(a: unknown, b: unknown): number {
+  // The relational operators take any two values; their result is what this order is.
+  const x = a as number;
+  const y = b as number;
+  if (x < y) return -1;
+  if (y < x) return 1;
   return 0;
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
+import { Model } from "../kit";
 import { App, appUtils } from "./context";
 import { applySettings, validateEmail, validatePhoneNumber } from "./context-operations";
 import {
@@ -76,7 +77,7 @@ describe("back", () => {
     host.history = ["home", fragment];
     let backs = 0;
     host.back = () => void backs++;
-    const stack = [{}, {}] as any[];
+    const stack = [new Model({}), new Model({})];
     App.currentModels = stack;
     appUtils.back();
     expect(device.exits).toBe(exits);

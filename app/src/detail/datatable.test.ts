@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Model } from "../kit";
 import { setPlatform } from "../platform";
 import { fakePlatform } from "../platform/fakes";
+import type { HttpResult } from "../platform/http";
 import { printDatatable, starCount, templateUrl, transformTemplate, type DatatableHost } from "./datatable";
 
 /** The block's text with runs of white space as one blank. */
@@ -239,7 +240,7 @@ describe("printDatatable", () => {
     setPlatform(p);
     p.http.respond(() => {
       if (gone) view.destroyed = true;
-      return answer as any;
+      return answer as HttpResult;
     });
     const view = host(hotel);
     await printDatatable(view, "hotel");

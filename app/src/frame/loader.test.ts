@@ -62,7 +62,9 @@ describe("loader", () => {
       },
       globalAlpha: 1,
     };
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as any);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
     showLoader();
     vi.advanceTimersByTime(1000);
     expect(heads).toHaveLength(21); // the first frame at once, then 20 in one second

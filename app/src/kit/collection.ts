@@ -6,7 +6,7 @@ import { Model } from "./model";
  * (model, collection) per removed model, "reset" (collection) after its content was
  * replaced, and "sync" (collection) when a subclass finishes a fetch.
  */
-export class Collection<M extends Model<any> = Model> extends Events {
+export class Collection<M extends Model<object> = Model> extends Events {
   models: M[] = [];
 
   constructor(models?: M[]) {
@@ -51,7 +51,9 @@ export class Collection<M extends Model<any> = Model> extends Events {
   /** Models whose attributes equal every given value (strict equality). */
   where(attrs: Record<string, unknown>): M[] {
     const keys = Object.keys(attrs);
-    return this.models.filter((m) => keys.every((k) => (m.attributes as any)[k] === attrs[k]));
+    return this.models.filter((m) =>
+      keys.every((k) => (m.attributes as Record<string, unknown>)[k] === attrs[k]),
+    );
   }
 
   find(test: (m: M) => boolean): M | undefined {

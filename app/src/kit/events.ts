@@ -3,7 +3,13 @@
  * listens to others through `listenTo` can drop every one of those subscriptions at once
  * with `stopListening`, which is how views stop hearing models after they are destroyed.
  */
-export type Handler = (...args: any[]) => void;
+/**
+ * An event handler. Events carry no declared payload types, so a handler may take any
+ * parameters; `call` hands it what the event was raised with.
+ */
+export type Handler = (...args: never[]) => void;
+
+const call = (handler: Handler, args: unknown[]) => (handler as (...args: unknown[]) => void)(...args);
 
 interface Subscription {
   handler: Handler;
@@ -52,7 +58,7 @@ export class Events {
     if (!list) return this;
     for (const sub of [...list]) {
       if (sub.once) this.off(name, sub.handler);
-      sub.handler(...args);
+      call(sub.handler, args);
     }
     return this;
   }
@@ -64,9 +70,9 @@ export class Events {
   }
 
   listenToOnce(target: Events, name: string, handler: Handler): this {
-    const wrapped: Handler = (...args) => {
+    const wrapped = (...args: unknown[]) => {
       this.stopListening(target, name, wrapped);
-      handler(...args);
+      call(handler, args);
     };
     return this.listenTo(target, name, wrapped);
   }

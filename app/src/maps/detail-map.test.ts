@@ -4,8 +4,9 @@ import { Model } from "../kit";
 import { appUtils } from "../core/context";
 import { resetSettings } from "../settings";
 import { fakeGoogleMaps, type FakeGoogleMaps } from "./fake-google-maps";
+import type { GoogleMaps } from "./google-maps-loader";
 
-const google = vi.hoisted(() => ({ current: undefined as undefined | (() => Promise<any>) }));
+const google = vi.hoisted(() => ({ current: undefined as undefined | (() => Promise<GoogleMaps>) }));
 vi.mock("./google-maps-loader", async (original) => ({
   ...(await original<typeof import("./google-maps-loader")>()),
   loadGoogleMaps: () => google.current!(),
@@ -31,7 +32,7 @@ const POINT = {
 };
 
 function show(entry: Record<string, unknown> | undefined) {
-  const view = new DetailMapView({ model: entry ? (new Model(entry) as any) : undefined });
+  const view = new DetailMapView({ model: entry ? new Model(entry) : undefined });
   view.render();
   document.body.append(view.el);
   view.onAttach();
@@ -118,26 +119,26 @@ describe("the detail map drawn by the map service (maps key set)", () => {
   it("builds a road map at zoom 19 with one marker whose tap opens the information window", async () => {
     const view = show(PLACE);
     await vi.waitFor(() => expect(g.made.marker).toBeDefined());
-    expect(g.made.map.options).toEqual({
+    expect(g.made.map!.options).toEqual({
       center: { lat: 25.77, lng: -80.13 },
       zoom: 19,
       mapTypeId: "roadmap",
     });
-    expect(g.made.map.el).toBe(view.$(".detail-map-canvas"));
-    expect(g.made.marker.options).toMatchObject({
+    expect(g.made.map!.el).toBe(view.$(".detail-map-canvas"));
+    expect(g.made.marker!.options).toMatchObject({
       position: { lat: 25.77, lng: -80.13 },
       title: "Coral Inn",
     });
-    expect(g.made.info.content).toBeUndefined();
-    g.made.marker.listeners.click();
-    expect(g.made.info.openedOn).toBe(g.made.marker);
-    expect((g.made.info.content as HTMLElement).textContent).toContain("1 Bay Rd, Velmora");
+    expect(g.made.info!.content).toBeUndefined();
+    g.made.marker!.listeners.click();
+    expect(g.made.info!.openedOn).toBe(g.made.marker);
+    expect((g.made.info!.content as HTMLElement).textContent).toContain("1 Bay Rd, Velmora");
   });
 
   it("gives a map point's marker no title", async () => {
     show(POINT);
     await vi.waitFor(() => expect(g.made.marker).toBeDefined());
-    expect("title" in g.made.marker.options).toBe(false);
+    expect("title" in g.made.marker!.options).toBe(false);
   });
 
   it("falls back to Leaflet when the map service's script cannot be loaded", async () => {

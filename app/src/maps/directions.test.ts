@@ -4,8 +4,9 @@ import { Model } from "../kit";
 import { appUtils } from "../core/context";
 import { resetSettings } from "../settings";
 import { fakeGoogleMaps, type FakeGoogleMaps } from "./fake-google-maps";
+import type { GoogleMaps } from "./google-maps-loader";
 
-const google = vi.hoisted(() => ({ current: undefined as undefined | (() => Promise<any>) }));
+const google = vi.hoisted(() => ({ current: undefined as undefined | (() => Promise<GoogleMaps>) }));
 vi.mock("./google-maps-loader", async (original) => ({
   ...(await original<typeof import("./google-maps-loader")>()),
   loadGoogleMaps: () => google.current!(),
@@ -18,7 +19,7 @@ const APOLOGY =
   "We're sorry! We could not determine your location. Please click here to choose a start address.";
 
 function show(entry: Record<string, unknown>) {
-  const view = new DirectionsView({ model: new Model(entry) as any });
+  const view = new DirectionsView({ model: new Model(entry) });
   view.render();
   document.body.append(view.el);
   view.onAttach();
@@ -103,8 +104,8 @@ describe("directions with a position fix", () => {
         destination: { lat: 25.77, lng: -80.13 },
         travelMode: "DRIVING",
       });
-      expect(g.made.renderer.options.panel).toBe(view.$("#\\34 0_directions"));
-      expect(g.made.renderer.options.map).toBeUndefined();
+      expect(g.made.renderer!.options.panel).toBe(view.$("#\\34 0_directions"));
+      expect(g.made.renderer!.options.map).toBeUndefined();
     });
 
     it.each([
@@ -129,7 +130,7 @@ describe("directions with a position fix", () => {
       await flush();
       view.destroy();
       g.answer("OK", {});
-      expect(g.made.renderer.shown).toBeUndefined();
+      expect(g.made.renderer!.shown).toBeUndefined();
     });
 
     it("falls back to the web directions page when the map service cannot be loaded", async () => {

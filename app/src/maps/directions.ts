@@ -94,11 +94,12 @@ export class DirectionsView extends View {
 
   private async askService(panel: HTMLElement): Promise<void> {
     const maps = await loadGoogleMaps();
-    if (this.destroyed) return;
+    const [origin, destination] = [this.from, this.target.position];
+    if (this.destroyed || !origin || !destination) return;
     const renderer = new maps.DirectionsRenderer({ panel });
     const service = new maps.DirectionsService();
     service.route(
-      { origin: this.from, destination: this.target.position, travelMode: maps.TravelMode.DRIVING },
+      { origin, destination, travelMode: maps.TravelMode.DRIVING },
       (result: unknown, status: unknown) => {
         // Any answer but OK leaves the panel empty.
         if (this.destroyed || status !== "OK") return;

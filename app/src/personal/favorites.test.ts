@@ -3,6 +3,7 @@ import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { addFavorite, favoritesQuery, getFavorites, isFavorite, removeFavorite } from "./favorites";
 import { WRITE_FAILED_TEXT } from "./stored-records";
+import type { FavoritesMap } from "../content/personal-records";
 
 let p: FakePlatform;
 const stored = () => p.storage.data.get("favorites");
@@ -91,8 +92,8 @@ describe("the favorites map in storage", () => {
 
 describe("favoritesQuery", () => {
   it("lists the module's ids as numbers in ascending numeric order", () => {
-    const map = { "40": { "912": 1, "877": 1, "1000": 1 }, "37": { "553": 1 } } as const;
-    const q = favoritesQuery(map as any, "40", "datatable_entry_id")!;
+    const map: FavoritesMap = { "40": { "912": 1, "877": 1, "1000": 1 }, "37": { "553": 1 } };
+    const q = favoritesQuery(map, "40", "datatable_entry_id")!;
     expect(q.qry).toBe(
       '{"$or":[{"datatable_entry_id":877},{"datatable_entry_id":912},{"datatable_entry_id":1000}]}',
     );
@@ -101,9 +102,7 @@ describe("favoritesQuery", () => {
       { datatable_entry_id: 912 },
       { datatable_entry_id: 1000 },
     ]);
-    expect(favoritesQuery(map as any, 37, "calendar_entry_id")!.qry).toBe(
-      '{"$or":[{"calendar_entry_id":553}]}',
-    );
+    expect(favoritesQuery(map, 37, "calendar_entry_id")!.qry).toBe('{"$or":[{"calendar_entry_id":553}]}');
   });
 
   it("gives nothing for a module without ids", () => {

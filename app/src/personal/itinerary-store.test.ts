@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { addItineraryItem, getMyItinerary, removeItineraryItem, sortByDate } from "./itinerary-store";
+import type { ItineraryItem } from "../content/personal-records";
 
 let p: FakePlatform;
 const dates = () => getMyItinerary().map((i) => `${i.object_id}@${i.date}`);
@@ -48,7 +49,7 @@ describe("the itinerary in storage", () => {
       { date: "2026-01-02T10:00", object_id: 2 },
       { date: "", object_id: 3 },
       { date: "2026-01-01T10:00", object_id: 4 },
-    ] as any[];
+    ] as ItineraryItem[];
     expect(sortByDate(items).map((i) => i.object_id)).toEqual([4, 2, 1, 3]);
   });
 

@@ -40,17 +40,21 @@ export type FakeHttp = HttpClient & {
   requests: FakeRequest[];
   defaults: Params;
   /** Answers the next requests in order; unanswered requests fail with status 0. */
-  respond(...answers: Array<HttpResult<any> | ((req: FakeRequest) => HttpResult<any>)>): void;
+  respond(...answers: FakeAnswer[]): void;
 };
 
+/** A canned answer, or a function that answers from the request. */
+export type FakeAnswer = HttpResult | ((req: FakeRequest) => HttpResult);
+
 export function fakeHttp(): FakeHttp {
-  const queue: Array<HttpResult<any> | ((req: FakeRequest) => HttpResult<any>)> = [];
+  const queue: FakeAnswer[] = [];
   const requests: FakeRequest[] = [];
-  const answer = async (req: FakeRequest): Promise<HttpResult<any>> => {
+  // The tests' answers stand for whatever form the caller expects.
+  const answer = async <T>(req: FakeRequest): Promise<HttpResult<T>> => {
     requests.push(req);
     const next = queue.shift();
     if (!next) return { ok: false, status: 0, body: "", error: "no answer" };
-    return typeof next === "function" ? next(req) : next;
+    return (typeof next === "function" ? next(req) : next) as HttpResult<T>;
   };
   const h: FakeHttp = {
     requests,
@@ -58,9 +62,12 @@ export function fakeHttp(): FakeHttp {
     respond: (...answers) => void queue.push(...answers),
     setDefaults: (p) => void (h.defaults = [...p]),
     buildUrl: (url, params = []) => url + "?" + encodeParams(withDefaults(params, h.defaults)),
-    getJSON: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, h.defaults) }),
-    getText: (url, params = []) => answer({ method: "GET", url, params: withDefaults(params, h.defaults) }),
-    postForm: (url, fields) => answer({ method: "POST", url, params: withDefaults(fields, h.defaults) }),
+    getJSON: <T>(url: string, params: Params = []) =>
+      answer<T>({ method: "GET", url, params: withDefaults(params, h.defaults) }),
+    getText: (url, params = []) =>
+      answer<string>({ method: "GET", url, params: withDefaults(params, h.defaults) }),
+    postForm: <T>(url: string, fields: Params) =>
+      answer<T>({ method: "POST", url, params: withDefaults(fields, h.defaults) }),
   };
   return h;
 }

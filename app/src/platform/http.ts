@@ -38,7 +38,11 @@ type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
 export function fetchHttpClient(fetchFn: FetchFn = (i, init) => fetch(i, init)): HttpClient {
   let defaults: Params = [];
 
-  async function send(url: string, init: RequestInit | undefined, asJson: boolean): Promise<HttpResult<any>> {
+  async function send(
+    url: string,
+    init: RequestInit | undefined,
+    asJson: boolean,
+  ): Promise<HttpResult<unknown>> {
     let res: Response;
     try {
       res = await fetchFn(url, init);
@@ -67,13 +71,14 @@ export function fetchHttpClient(fetchFn: FetchFn = (i, init) => fetch(i, init)):
     buildUrl(url, params = []) {
       return appendQuery(url, withDefaults(params, defaults));
     },
-    getJSON(url, params = []) {
-      return send(client.buildUrl(url, params), { method: "GET" }, true);
+    // The answer's form is the caller's to check; the client only parses it.
+    getJSON<T>(url: string, params: Params = []) {
+      return send(client.buildUrl(url, params), { method: "GET" }, true) as Promise<HttpResult<T>>;
     },
     getText(url, params = []) {
-      return send(client.buildUrl(url, params), { method: "GET" }, false);
+      return send(client.buildUrl(url, params), { method: "GET" }, false) as Promise<HttpResult<string>>;
     },
-    postForm(url, fields) {
+    postForm<T>(url: string, fields: Params) {
       return send(
         url,
         {
@@ -82,7 +87,7 @@ export function fetchHttpClient(fetchFn: FetchFn = (i, init) => fetch(i, init)):
           body: encodeParams(withDefaults(fields, defaults)),
         },
         true,
-      );
+      ) as Promise<HttpResult<T>>;
     },
   };
   return client;
