@@ -35,6 +35,9 @@ export const PLACES_MODULE = 40;
 /** `module_dm_id` of a calendar entry: favorites group "My Events". */
 export const CALENDAR_MODULE = 37;
 
+/** `my_module_object_id` of a linked object that holds rules and regulations. */
+export const RULES_MODULE = 30;
+
 /** `calendar_id` values. */
 export const EVENT_CALENDAR = 1;
 export const DEAL_CALENDAR = 6;

@@ -4,6 +4,15 @@
  * never changes it.
  */
 import type { ContentEntry } from "./entry";
+import {
+  BUSINESS_TABLE,
+  CALENDAR_MODULE,
+  CATEGORY_MODULE,
+  DEAL_CALENDAR,
+  EVENT_CALENDAR,
+  PLACES_MODULE,
+  SPECIES_TABLE,
+} from "../../../contract/ids";
 
 /** A field compared with a number: the number itself or its numeric text both match. */
 export function looseEquals(value: unknown, n: number): boolean {
@@ -44,10 +53,10 @@ function businessName(e: ContentEntry): unknown {
 /** The entry's title, character references decoded; the empty text when it has none. */
 export function getTitleFromAttributes(e: ContentEntry): string {
   let v: unknown;
-  if (looseEquals(e.module_object_id, 33)) v = e.title;
-  else if (looseEquals(e.module_dm_id, 37)) v = e.name;
-  else if (looseEquals(e.datatable_id, 2)) v = businessName(e);
-  else if (looseEquals(e.datatable_id, 26)) v = e.common_name;
+  if (looseEquals(e.module_object_id, CATEGORY_MODULE)) v = e.title;
+  else if (looseEquals(e.module_dm_id, CALENDAR_MODULE)) v = e.name;
+  else if (looseEquals(e.datatable_id, BUSINESS_TABLE)) v = businessName(e);
+  else if (looseEquals(e.datatable_id, SPECIES_TABLE)) v = e.common_name;
   else v = e.name;
   return decodeHTML(isPresent(v) ? String(v) : "");
 }
@@ -70,10 +79,10 @@ export function getHrefFromAttributes(e: ContentEntry): string {
 
 function routeOf(e: ContentEntry): string {
   if (isFilled(e.override_route)) return String(e.override_route);
-  if (looseEquals(e.module_object_id, 33)) {
+  if (looseEquals(e.module_object_id, CATEGORY_MODULE)) {
     return `#category_list/${e.datatable_category_id}/${escapeTitleSegment(e.title)}`;
   }
-  if (looseEquals(e.module_dm_id, 40)) {
+  if (looseEquals(e.module_dm_id, PLACES_MODULE)) {
     let route = "";
     if (isSetNumber(e.datatable_entry_id)) {
       route = `#data_detail/${e.datatable_entry_id}/${escapeTitleSegment(businessName(e))}`;
@@ -81,10 +90,10 @@ function routeOf(e: ContentEntry): string {
     if (isSetNumber(e.object_id)) route = `#data_detail/${e.object_id}/${escapeTitleSegment(e.name)}`;
     return route;
   }
-  if (looseEquals(e.module_dm_id, 37)) {
-    const kind = looseEquals(e.calendar_id, 1)
+  if (looseEquals(e.module_dm_id, CALENDAR_MODULE)) {
+    const kind = looseEquals(e.calendar_id, EVENT_CALENDAR)
       ? "event_detail"
-      : looseEquals(e.calendar_id, 6)
+      : looseEquals(e.calendar_id, DEAL_CALENDAR)
         ? "deal_detail"
         : "cal_detail";
     return `#${kind}/${e.calendar_entry_id}/${escapeTitleSegment(e.name)}`;
@@ -116,7 +125,7 @@ export function getIconType(e: ContentEntry, index = 0): string | undefined {
   const names = categoryNames(e);
   for (let p = index; ; p++) {
     let candidate = "";
-    if (looseEquals(e.calendar_id, 1)) candidate = "events";
+    if (looseEquals(e.calendar_id, EVENT_CALENDAR)) candidate = "events";
     else if (names) candidate = isPresent(names[p]) ? String(names[p]).toLowerCase() : "";
     candidate = ICON_ALIASES[candidate] ?? candidate;
     if (ICON_KINDS.has(candidate)) return candidate;

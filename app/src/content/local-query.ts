@@ -13,6 +13,7 @@ import {
 } from "./local-store-config";
 import type { CollectionOptions } from "./request-builder";
 import { readWholeNumber } from "./whole-number";
+import { PEOPLE_CATEGORY } from "../../../contract/ids";
 
 export interface OrderBy {
   key: string;
@@ -159,7 +160,7 @@ export function prepareLocalDBFetch(o: CollectionOptions, now = Date.now() / 100
   let key: string;
   if (range !== undefined) key = "name";
   else if (o.sort_by_date || dateWord !== undefined) key = "start_time";
-  else key = readWholeNumber(categoryId) === 377 ? "last_name" : "rank";
+  else key = readWholeNumber(categoryId) === PEOPLE_CATEGORY ? "last_name" : "rank";
   let orderBy: OrderBy = { key, dir: SORT_DIR.ASC };
 
   if (o.isFavorites) {

@@ -4,6 +4,14 @@
  */
 import type { IDBPDatabase, IDBPObjectStore } from "idb";
 import { readWholeNumber } from "./whole-number";
+import {
+  DEALS_CATEGORY,
+  EVENTS_CATEGORY,
+  HOME_MENU_CATEGORY,
+  INFO_CATEGORY,
+  MY_VELMORA_CATEGORY,
+  SHOPPING_MENU_CATEGORY,
+} from "../../../contract/ids";
 
 export const BUSINESS_STORE = "Businesses";
 export const CATEGORIES_STORE = "Categories";
@@ -50,12 +58,12 @@ export const STORES: Array<{ name: StoreName; indexes: IndexDefinition[] }> = [
 
 const STORE_BY_CATEGORY: Record<number, StoreName> = {
   0: CATEGORIES_STORE,
-  682: CATEGORIES_STORE,
-  362: CATEGORIES_STORE,
-  690: CATEGORIES_STORE,
-  684: EVENTS_STORE,
-  696: INFO_STORE,
-  708: DEALS_STORE,
+  [HOME_MENU_CATEGORY]: CATEGORIES_STORE,
+  [SHOPPING_MENU_CATEGORY]: CATEGORIES_STORE,
+  [MY_VELMORA_CATEGORY]: CATEGORIES_STORE,
+  [EVENTS_CATEGORY]: EVENTS_STORE,
+  [INFO_CATEGORY]: INFO_STORE,
+  [DEALS_CATEGORY]: DEALS_STORE,
 };
 
 /** The store of a listing's parent category; every other (or no) category gives "Businesses". */

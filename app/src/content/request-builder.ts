@@ -9,6 +9,14 @@ import { setTopLevelMember } from "./ordered-json";
 import { readWholeNumber, wholeNumberDigits } from "./whole-number";
 
 import { SEARCH_PATH } from "../../../contract/search";
+import {
+  BUSINESS_TABLE,
+  CATEGORY_MODULE,
+  DEAL_CALENDAR,
+  PEOPLE_CATEGORY,
+  PLACES_OBJECT,
+  SPECIES_TABLE,
+} from "../../../contract/ids";
 
 export { SEARCH_PATH };
 export const PAGE_SIZE = 50;
@@ -43,8 +51,8 @@ export interface Position {
   lng: number | undefined;
 }
 
-const T6 = 'calendar_id":6';
-const T26 = 'datatable_id":26';
+const T6 = `calendar_id":${DEAL_CALENDAR}`;
+const T26 = `datatable_id":${SPECIES_TABLE}`;
 const SORT_KIND_RANK_NAME = '{"module_object_id":-1,"rank":1, "name":1,"name_override":1,"bus_name":1}';
 const SORT_START_TIME = '{"start_time":1}';
 const SORT_B = '{"module_object_id":-1, "rank":1, "name":1,"name_override":1,"bus_name":1}';
@@ -99,7 +107,7 @@ export function buildQueryDocument(o: CollectionOptions): string {
     text = appendMember(text, `"datatable_category_id":${category}`);
   }
   if (isSet(o.filter) && getStoreNameByCategoryId(o.parent_category_id) === BUSINESS_STORE) {
-    text = setTopLevelMember(text, "datatable_id", 2) ?? text;
+    text = setTopLevelMember(text, "datatable_id", BUSINESS_TABLE) ?? text;
   }
   if (text.indexOf(T6, 1) > 0) text = appendMember(text, '"is_approved":1');
   text = appendMember(text, '"inactive":{"$ne":1}');
@@ -138,18 +146,18 @@ function caseB(o: CollectionOptions, parent: string): { params: Params; rows: nu
   if (parent !== "0") {
     qry =
       `{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":${parent}},` +
-      `{"parent_category_id":"${parent}"},{"datatable_category_id":${parent}, "module_object_id":{"$ne":33}}]}`;
+      `{"parent_category_id":"${parent}"},{"datatable_category_id":${parent}, "module_object_id":{"$ne":${CATEGORY_MODULE}}}]}`;
   } else if (isSet(o.filter)) {
-    qry = '{"datatable_id":2}';
+    qry = `{"datatable_id":${BUSINESS_TABLE}}`;
   } else {
     qry =
-      '{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":0,"object_id":2},' +
-      '{"parent_category_id":"0","object_id":2},{"datatable_category_id":0, "module_object_id":{"$ne":33}}]}';
+      `{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":0,"object_id":${PLACES_OBJECT}},` +
+      `{"parent_category_id":"0","object_id":${PLACES_OBJECT}},{"datatable_category_id":0, "module_object_id":{"$ne":${CATEGORY_MODULE}}}]}`;
     rows = TOP_CATEGORIES_PAGE_SIZE;
   }
   const params: Params = [["qry", qry]];
   if (isSet(o.filter) && o.filter !== "0") params.push(["filter", String(o.filter)]);
-  params.push(["srt", parent === "377" ? SORT_B_LAST_NAME : SORT_B]);
+  params.push(["srt", parent === String(PEOPLE_CATEGORY) ? SORT_B_LAST_NAME : SORT_B]);
   return { params, rows };
 }
 
@@ -181,7 +189,7 @@ export function buildCategoryParams(objectId: unknown, parentId: unknown): Param
   return [
     [
       "qry",
-      `{"object_id":${o}, "$or":[{"parent_category_id":"${p}"},{"parent_category_id":${p}}], "module_object_id": 33}`,
+      `{"object_id":${o}, "$or":[{"parent_category_id":"${p}"},{"parent_category_id":${p}}], "module_object_id": ${CATEGORY_MODULE}}`,
     ],
     ["srt", '{"name":1}'],
     ["rows", String(CATEGORY_COLLECTION_ROWS)],

@@ -13,6 +13,7 @@ import {
   itemInstant,
   looseEquals,
 } from "./entry-rules";
+import { RULES_MODULE } from "../../../contract/ids";
 
 export { get_href, get_title };
 
@@ -64,7 +65,7 @@ export function entryHasRules(e: ContentEntry): boolean {
     !(typeof r === "object" && !Array.isArray(r) && Object.keys(r).length === 0);
   if (hasRegulations) return true;
   const mapped = e.mapped_objects;
-  return Array.isArray(mapped) && mapped.some((m) => m && looseEquals(m.my_module_object_id, 30));
+  return Array.isArray(mapped) && mapped.some((m) => m && looseEquals(m.my_module_object_id, RULES_MODULE));
 }
 
 export function hasRules<T>(e: ContentEntry, block: Block<T>, alternative?: Block<T>): T | undefined {

@@ -1,6 +1,7 @@
 /** Which of the detail view's four layouts an entry gets, and which numbers key it in the favorites. */
 import type { ContentEntry } from "../content/entry";
 import { getTitleFromAttributes, looseEquals } from "../content/entry-rules";
+import { CALENDAR_MODULE, DEAL_CALENDAR, SPECIES_TABLE } from "../../../contract/ids";
 
 export type DetailLayout = "deal" | "calendar" | "datatable26" | "place";
 
@@ -12,15 +13,15 @@ export function isPresent(v: unknown): boolean {
 }
 
 export function chooseLayout(e: ContentEntry): DetailLayout {
-  if (looseEquals(e.calendar_id, 6)) return "deal";
+  if (looseEquals(e.calendar_id, DEAL_CALENDAR)) return "deal";
   if (isPresent(e.calendar_entry_id)) return "calendar";
-  if (looseEquals(e.datatable_id, 26)) return "datatable26";
+  if (looseEquals(e.datatable_id, SPECIES_TABLE)) return "datatable26";
   return "place";
 }
 
 /** The id the saved-state test looks up: `calendar_entry_id` in module 37, else `datatable_entry_id`. */
 export function savedStateId(e: ContentEntry): unknown {
-  return looseEquals(e.module_dm_id, 37) ? e.calendar_entry_id : e.datatable_entry_id;
+  return looseEquals(e.module_dm_id, CALENDAR_MODULE) ? e.calendar_entry_id : e.datatable_entry_id;
 }
 
 /** The id Save and Unsave write: `calendar_entry_id` when the entry has one, else `datatable_entry_id`. */

@@ -8,6 +8,7 @@ import type { EntryModel } from "../content/entry";
 import { getTitleFromAttributes, looseEquals } from "../content/entry-rules";
 import { isPresent } from "./layout-choice";
 import "../styles/detail.css";
+import { RULES_MODULE } from "../../../contract/ids";
 
 export const NO_RULES_TEXT = "There are no rules or regulations for this entry.";
 
@@ -15,7 +16,7 @@ export const NO_RULES_TEXT = "There are no rules or regulations for this entry."
 export function ruleTitles(mapped: unknown): string[] {
   if (!Array.isArray(mapped)) return [];
   return mapped
-    .filter((m) => m && looseEquals(m.my_module_object_id, 30) && isPresent(m.title))
+    .filter((m) => m && looseEquals(m.my_module_object_id, RULES_MODULE) && isPresent(m.title))
     .map((m) => String(m.title));
 }
 

@@ -8,6 +8,7 @@ import { activeLayout } from "./layout";
 import { markOutsideLinks, openOutsideLink } from "./outside-links";
 import { NARROW_MAX } from "./resize";
 import "../styles/nav.css";
+import { BANNER_CALENDAR } from "../../../contract/ids";
 
 /** A flag counts as set unless it is absent, empty, false or zero. */
 function isSet(value: unknown): boolean {
@@ -19,7 +20,11 @@ function isSet(value: unknown): boolean {
 /** Entries the side navigation leaves out: flagged, banners (calendar 8), or marked in their options text. */
 export function isHiddenFromNav(entry: ContentEntry): boolean {
   if (isSet(entry.hide_from_nav)) return true;
-  if (entry.calendar_id !== undefined && entry.calendar_id !== null && String(entry.calendar_id) === "8")
+  if (
+    entry.calendar_id !== undefined &&
+    entry.calendar_id !== null &&
+    String(entry.calendar_id) === String(BANNER_CALENDAR)
+  )
     return true;
   const meta = entry.meta_description;
   return meta !== undefined && meta !== null && String(meta).includes("hide_from_nav");

@@ -3,6 +3,7 @@ import type { EntryModel } from "../content/entry";
 import { get_href, get_title, looseEquals } from "../content/entry-rules";
 import { EntryLinkView } from "./entry-link";
 import { isHiddenTile, tileIcon, tileSettings } from "./row-rules";
+import { BANNER_CALENDAR } from "../../../contract/ids";
 
 const escapeAttr = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
@@ -29,7 +30,7 @@ export class Box_Item extends EntryLinkView {
       entry.override_route = settings.override_route;
     }
     this.el.hidden = isHiddenTile(entry);
-    const empty = looseEquals(entry.calendar_id, 8);
+    const empty = looseEquals(entry.calendar_id, BANNER_CALENDAR);
     this.el.classList.toggle("tile-empty", empty);
     if (empty) return nothing;
     const title = get_title(entry);

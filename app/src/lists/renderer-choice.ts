@@ -1,5 +1,6 @@
 import type { ContentEntry } from "../content/entry";
 import { looseEquals } from "../content/entry-rules";
+import { DEAL_CALENDAR, EVENT_CALENDAR } from "../../../contract/ids";
 
 export type RendererKind = "Event_Item" | "List_Item" | "Box_Item";
 
@@ -8,7 +9,8 @@ export function chooseRenderer(
   entry: ContentEntry,
   listing: { hasQry: boolean; forceListView: boolean },
 ): RendererKind {
-  if (looseEquals(entry.calendar_id, 1) || looseEquals(entry.calendar_id, 6)) return "Event_Item";
+  if (looseEquals(entry.calendar_id, EVENT_CALENDAR) || looseEquals(entry.calendar_id, DEAL_CALENDAR))
+    return "Event_Item";
   if (listing.hasQry || listing.forceListView) return "List_Item";
   return "Box_Item";
 }

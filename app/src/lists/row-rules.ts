@@ -6,6 +6,7 @@
 import type { ContentEntry } from "../content/entry";
 import { getDisplayOptions, getIconType, looseEquals, type DisplayOptions } from "../content/entry-rules";
 import { appUtils } from "../core/context";
+import { DEAL_CALENDAR, EVENT_CALENDAR, SHOPPING_MENU_CATEGORY } from "../../../contract/ids";
 
 const isPresent = (v: unknown): boolean => v !== undefined && v !== null;
 const isFilled = (v: unknown): boolean => isPresent(v) && String(v) !== "";
@@ -34,7 +35,7 @@ export const EVENT_IMAGE_FIELDS = ["image_url", "logo_image_url"] as const;
 const CATEGORY_ICONS: ReadonlyArray<readonly [number, string]> = [
   [658, "icon-nightlife"],
   [634, "icon-arts"],
-  [362, "icon-shopping"],
+  [SHOPPING_MENU_CATEGORY, "icon-shopping"],
   [652, "icon-restaurants"],
 ];
 
@@ -42,14 +43,14 @@ const CATEGORY_ICONS: ReadonlyArray<readonly [number, string]> = [
 export function rowIcon(e: ContentEntry): string {
   const first = firstOf(e.datatable_category_id);
   for (const [id, icon] of CATEGORY_ICONS) if (looseEquals(first, id)) return icon;
-  if (looseEquals(e.calendar_id, 1)) return "icon-events";
-  if (looseEquals(e.calendar_id, 6)) return "icon-deals";
+  if (looseEquals(e.calendar_id, EVENT_CALENDAR)) return "icon-events";
+  if (looseEquals(e.calendar_id, DEAL_CALENDAR)) return "icon-deals";
   return "icon-new-business-icon";
 }
 
 /** The icon an event or deal row shows in place of a missing image. */
 export function eventIcon(e: ContentEntry): string {
-  return looseEquals(e.calendar_id, 6) ? "icon-deals" : "icon-events";
+  return looseEquals(e.calendar_id, DEAL_CALENDAR) ? "icon-deals" : "icon-events";
 }
 
 // ---- distance, address, category, stars ----

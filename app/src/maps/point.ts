@@ -4,6 +4,7 @@
  */
 import { Collection, Model } from "../kit";
 import type { ContentEntry } from "../content/entry";
+import { CALENDAR_MODULE, PLACES_MODULE } from "../../../contract/ids";
 
 export interface LatLng {
   lat: number;
@@ -19,8 +20,8 @@ export function inServiceArea(lat: unknown, lng: unknown): boolean {
   return a > SERVICE_AREA.south && a < SERVICE_AREA.north && b > SERVICE_AREA.west && b < SERVICE_AREA.east;
 }
 
-export const EVENT_MODULE = 37;
-export const PLACE_MODULE = 40;
+export const EVENT_MODULE = CALENDAR_MODULE;
+export const PLACE_MODULE = PLACES_MODULE;
 
 export interface PointAttributes extends ContentEntry {
   lat: number;
