@@ -1,4 +1,12 @@
 // The screen frame: everything a screen lives in.
+import type { FrameOperations } from "../core/context";
+import type { StartupPieces } from "../core/start-app";
+import { HeaderView } from "./header";
+import { createLayout } from "./layout";
+import { compileLoader, hideLoader, showLoader } from "./loader";
+import { showOfflineModal } from "./offline-notice";
+import { checkResize } from "./resize";
+
 export { Layout, createLayout, activeLayout, type LayoutRegions } from "./layout";
 export { HeaderView, MENU_RESIZE_DELAY_MS, type HeaderOptions } from "./header";
 export { Nav, NavItem, isHiddenFromNav, navIconClass } from "./nav";
@@ -16,25 +24,12 @@ export { OfflineNotice, showOfflineModal, OFFLINE_SHOWN_KEY, OFFLINE_TEXT } from
 export { checkResize, NARROW_MAX } from "./resize";
 export { BOTTOM_BUTTONS } from "./bottom-buttons";
 
-import type { FrameOperations } from "../core/context";
-import type { StartupPieces } from "../core/start-app";
-import { createLayout as layoutOn } from "./layout";
-import { HeaderView as Header } from "./header";
-import { checkResize as resize } from "./resize";
-import { compileLoader as compile, hideLoader as hide, showLoader as show } from "./loader";
-import { showOfflineModal as offline } from "./offline-notice";
-
 /** The context's window-size and loader operations. */
-export const frameOperations: FrameOperations = {
-  checkResize: () => resize(),
-  compileLoader: () => compile(),
-  showLoader: () => show(),
-  hideLoader: () => hide(),
-};
+export const frameOperations: FrameOperations = { checkResize, compileLoader, showLoader, hideLoader };
 
 /** What start-up takes from the frame: header, layout and the offline notice. */
 export const framePieces: Pick<StartupPieces, "createHeader" | "createLayout" | "showOfflineModal"> = {
-  createHeader: () => new Header(),
-  createLayout: (root) => layoutOn(root),
-  showOfflineModal: () => offline(),
+  createHeader: () => new HeaderView(),
+  createLayout: (root) => createLayout(root),
+  showOfflineModal: () => showOfflineModal(),
 };
