@@ -65,7 +65,8 @@ describe("importing content", () => {
       expect(n).toBe(2);
       await store.close();
     });
-  });
+    // Four runs of the import command, each a new Node process compiling TypeScript.
+  }, 60_000);
 
   it("writes all of the records or none", async () => {
     const store = openSqliteStore(":memory:");
