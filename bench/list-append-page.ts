@@ -7,13 +7,21 @@ import type { ContentEntry } from "../app/src/content/entry";
 import { Model } from "../app/src/kit";
 import { List, ListPage } from "../app/src/lists";
 import { appUtils } from "../app/src/core/context";
+import { BUSINESS_TABLE, PLACES_MODULE } from "../contract/ids";
+
+declare global {
+  interface Window {
+    /** Set once the bundle has run: appends pages of rows and gives the time of each. */
+    appendPages?: (pages: number) => number[];
+  }
+}
 
 const PAGE = 50;
 
 function entry(n: number): ContentEntry {
   return {
-    datatable_id: 2,
-    module_dm_id: 40,
+    datatable_id: BUSINESS_TABLE,
+    module_dm_id: PLACES_MODULE,
     datatable_entry_id: n,
     bus_name: `Harbor Place ${n}`,
     datatable_category_id: [652],
@@ -31,7 +39,7 @@ function entry(n: number): ContentEntry {
 
 /** Milliseconds spent on each page's append, from page 1 to `pages`. */
 function run(pages: number): number[] {
-  const collection = new Collection([], { qry: '{"datatable_id":2}' });
+  const collection = new Collection([], { qry: `{"datatable_id":${BUSINESS_TABLE}}` });
   const page = new ListPage({ list: new List({ collection, forceListView: true }) });
   page.render();
   const host = document.getElementById("host")!;
@@ -50,4 +58,4 @@ function run(pages: number): number[] {
 }
 
 appUtils.domain = "";
-(window as unknown as { appendPages: typeof run }).appendPages = run;
+window.appendPages = run;

@@ -8,6 +8,8 @@
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
+import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
+import { searchAddress, SEARCH_RECORDS_KEY } from "../contract/search";
 import { launchBrowser } from "../e2e/browser";
 import { startContentServer } from "../e2e/content-server";
 
@@ -16,11 +18,18 @@ const APPEND_RUNS = 9;
 const HOME_REQUEST =
   "qry=" +
   encodeURIComponent(
-    '{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":682},{"parent_category_id":"682"},{"datatable_category_id":682, "module_object_id":{"$ne":33}}]}',
+    `{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":${HOME_MENU_CATEGORY}},{"parent_category_id":"${HOME_MENU_CATEGORY}"},{"datatable_category_id":${HOME_MENU_CATEGORY}, "module_object_id":{"$ne":${CATEGORY_MODULE}}}]}`,
   ) +
   "&srt=" +
   encodeURIComponent('{"module_object_id":-1, "rank":1, "name":1,"name_override":1,"bus_name":1}') +
   "&page=1&rows=50";
+
+declare global {
+  interface Window {
+    /** When the home menu's tiles stood in the page, set by the tile watch. */
+    __tilesAt?: number;
+  }
+}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -41,8 +50,8 @@ function barePage(credentials: { token: string; token_secret: string }): string 
   return `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><div id="tiles"></div>
 <script>
 const esc = (s) => String(s ?? "").replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
-fetch("/api/index.php/search/corvane_view?${HOME_REQUEST}${auth}").then((r) => r.json()).then((body) => {
-  document.getElementById("tiles").innerHTML = body.corvane_view.filter((e) => e.calendar_id !== 8).map((e) =>
+fetch("${searchAddress("", HOME_REQUEST + auth)}").then((r) => r.json()).then((body) => {
+  document.getElementById("tiles").innerHTML = body[${JSON.stringify(SEARCH_RECORDS_KEY)}].filter((e) => e.calendar_id !== ${BANNER_CALENDAR}).map((e) =>
     '<div class="tile"><a class="tile-link" href="#category_list/' + esc(e.datatable_category_id) + '/' + esc(e.title) +
     '"><span class="tile-icon"></span><span class="tile-title">' + esc(e.title) + '</span></a></div>').join("");
 });
@@ -51,8 +60,8 @@ fetch("/api/index.php/search/corvane_view?${HOME_REQUEST}${auth}").then((r) => r
 
 async function timeToTiles(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as any).__tilesAt !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => (window as any).__tilesAt as number);
+  await page.waitForFunction(() => window.__tilesAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => window.__tilesAt!);
 }
 
 async function appendBundle(): Promise<string> {
@@ -112,11 +121,11 @@ export async function run(): Promise<void> {
     );
 
     await page.goto(`${served.url}/bench/append.html`);
-    await page.waitForFunction(() => typeof (window as any).appendPages === "function");
+    await page.waitForFunction(() => typeof window.appendPages === "function");
     const second: number[] = [];
     const twentieth: number[] = [];
     for (let i = 0; i < APPEND_RUNS; i++) {
-      const times = await page.evaluate(() => (window as any).appendPages(20) as number[]);
+      const times = await page.evaluate(() => window.appendPages!(20));
       second.push(times[1]);
       twentieth.push(times[19]);
     }

@@ -5,6 +5,8 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
+import { CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
+import { searchAddress, type SearchAnswer } from "../contract/search";
 import { generateDataset } from "../server/src/seed/velmora";
 import { startServer, type RunningServer } from "../server/src/server";
 import { openPostgresStore } from "../server/src/store/postgres";
@@ -15,7 +17,7 @@ import { openPostgresStore } from "../server/src/store/postgres";
  * plain Node HTTP server that answers a fixed JSON body of the same size.
  */
 const HOME = {
-  qry: '{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":682},{"parent_category_id":"682"},{"datatable_category_id":682, "module_object_id":{"$ne":33}}]}',
+  qry: `{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":${HOME_MENU_CATEGORY}},{"parent_category_id":"${HOME_MENU_CATEGORY}"},{"datatable_category_id":${HOME_MENU_CATEGORY}, "module_object_id":{"$ne":${CATEGORY_MODULE}}}]}`,
   srt: '{"module_object_id":-1, "rank":1, "name":1,"name_override":1,"bus_name":1}',
   page: "1",
   rows: "50",
@@ -60,7 +62,8 @@ function load(urls: string[], concurrency: number, seconds: number): Promise<Fig
 }
 
 async function baseline(bodySize: number) {
-  const body = JSON.stringify({ corvane_view: [{ pad: "x".repeat(Math.max(0, bodySize - 40)) }], page: 1 });
+  const answer: SearchAnswer = { corvane_view: [{ pad: "x".repeat(Math.max(0, bodySize - 40)) }], page: 1 };
+  const body = JSON.stringify(answer);
   const server = createServer((_req, res) => {
     res.writeHead(200, {
       "content-type": "application/json; charset=utf-8",
@@ -78,7 +81,7 @@ async function baseline(bodySize: number) {
 
 function searchUrl(server: RunningServer, params: Record<string, string>): string {
   const q = new URLSearchParams({ ...params, ...server.credentials });
-  return `${server.url}/api/index.php/search/corvane_view?${q}`;
+  return searchAddress(server.url, q.toString());
 }
 
 async function postgresDatabase(url: string) {

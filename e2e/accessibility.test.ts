@@ -1,9 +1,8 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { collectErrors } from "./browser";
-import { openListing, visitGuide, type Visit } from "./detail-kit";
-import { bannerIds, guideSuite, type GuideSuite } from "./guide-suite";
+import { guideSuite } from "./guide-suite";
+import { listed, motionSettled, openListing, violations } from "./screens";
+import { AGENTS, visit } from "./visit";
 
 // What a visitor meets first: the home menu, a business listing with its alphabet bar, an
 // event listing under month bars, the side navigation and the offline notice, at the widths
@@ -14,63 +13,15 @@ import { bannerIds, guideSuite, type GuideSuite } from "./guide-suite";
 const WIDTHS = [375, 768, 900, 1200];
 const SHOTS = process.env.A11Y_SCREENSHOTS;
 
-/** Waits until a listing in the main region is drawn and the spinner is gone. */
-async function listed(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(`#con1 ${selector}`);
-  await page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
-}
-
-/** Waits out the side panel's slide. */
-const settle = (page: Page) => page.waitForTimeout(450);
-
-/** The rule violations on the page, each with the elements that break it. */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
-}
-
-/** The guide in phone mode, where the device bridge reports going offline. */
-async function visitAsPhone(suite: GuideSuite, width: number): Promise<Visit> {
-  const context = await suite.browser.newContext({
-    viewport: { width, height: 800 },
-    userAgent:
-      "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
-  });
-  suite.contexts.push(context);
-  const seen = await bannerIds(suite.served);
-  await context.addInitScript(
-    (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-    seen,
-  );
-  await context.route("**/cordova.js", (route) =>
-    route.fulfill({
-      contentType: "text/javascript",
-      body: "setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);",
-    }),
-  );
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto(suite.served.url + "/");
-  await page.waitForSelector(".tile-link");
-  return { context, page, errors, outside: [] };
 }
 
 describe("what a visitor sees passes the accessibility rules", () => {
   const suite = guideSuite();
 
-  async function visit(width: number): Promise<Visit> {
-    const v = await visitGuide(suite.browser, suite.served, width, 800);
-    suite.contexts.push(v.context);
-    await v.page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
-    return v;
-  }
-
   it("the page names its language, its title and its main content", async () => {
-    const { page } = await visit(1200);
+    const { page } = await visit(suite, { width: 1200 });
     expect(await page.getAttribute("html", "lang")).toBe("en");
     expect(await page.title()).toMatch(/Velmora/);
     expect(await page.locator("main").count()).toBe(1);
@@ -79,17 +30,17 @@ describe("what a visitor sees passes the accessibility rules", () => {
 
   describe.each(WIDTHS)("at %i px", (width) => {
     it("the home menu", async () => {
-      const { page, errors } = await visit(width);
-      await settle(page);
+      const { page, errors } = await visit(suite, { width });
+      await motionSettled(page);
       await shot(page, `home-${width}`);
       expect(await violations(page)).toEqual([]);
       expect(errors).toEqual([]);
     });
 
     it("a business listing with its alphabet bar", async () => {
-      const { page, errors } = await visit(width);
+      const { page, errors } = await visit(suite, { width });
       await openListing(page, "Places to Stay");
-      await settle(page);
+      await motionSettled(page);
       expect(await page.isVisible(".alpha-bar")).toBe(true);
       await shot(page, `businesses-${width}`);
       expect(await violations(page)).toEqual([]);
@@ -97,10 +48,10 @@ describe("what a visitor sees passes the accessibility rules", () => {
     });
 
     it("an event listing under month bars", async () => {
-      const { page, errors } = await visit(width);
+      const { page, errors } = await visit(suite, { width });
       await page.click('#con1 .tile-link[title="Events"]');
-      await listed(page, ".event-row");
-      await settle(page);
+      await listed(page, { rows: ".event-row" });
+      await motionSettled(page);
       expect(await page.locator("#con1 .month-bar").count()).toBeGreaterThan(0);
       await shot(page, `events-${width}`);
       expect(await violations(page)).toEqual([]);
@@ -108,13 +59,13 @@ describe("what a visitor sees passes the accessibility rules", () => {
     });
 
     it("the side navigation open", async () => {
-      const { page, errors } = await visit(width);
+      const { page, errors } = await visit(suite, { width });
       await openListing(page, "Places to Stay");
       // On narrow windows the Menu button is out of sight; its action opens the panel.
       if (!(await page.evaluate(() => document.getElementById("offcanvas")!.classList.contains("active")))) {
         await page.$eval("#menuBtn", (b) => (b as HTMLElement).click());
       }
-      await settle(page);
+      await motionSettled(page);
       expect(await page.isVisible("#sidebar .nav-title")).toBe(true);
       await shot(page, `sidenav-${width}`);
       expect(await violations(page)).toEqual([]);
@@ -122,10 +73,11 @@ describe("what a visitor sees passes the accessibility rules", () => {
     });
 
     it("the offline notice", async () => {
-      const { page, errors } = await visitAsPhone(suite, width);
+      // In phone mode, where the device bridge reports going offline.
+      const { page, errors } = await visit(suite, { width, userAgent: AGENTS.android, bridge: {} });
       await page.evaluate(() => document.dispatchEvent(new Event("offline")));
       await page.waitForSelector(".modal .offline-text");
-      await page.waitForTimeout(250);
+      await motionSettled(page);
       await shot(page, `offline-${width}`);
       expect(await violations(page)).toEqual([]);
       expect(errors).toEqual([]);
@@ -165,7 +117,7 @@ describe("what a visitor sees passes the accessibility rules", () => {
 
   describe.each([375, 1200])("from the keyboard at %i px", (width) => {
     it("the skip link leads to the tiles, in order, with a visible ring; Enter opens one", async () => {
-      const { page } = await visit(width);
+      const { page } = await visit(suite, { width });
       const tiles = await page.$$eval("#con1 .tile:not([hidden]) .tile-link", (els) =>
         els.map((e) => e.getAttribute("title")),
       );
@@ -180,9 +132,9 @@ describe("what a visitor sees passes the accessibility rules", () => {
       { tile: "Places to Stay", row: ".list-row", before: ["All", "A-K", "L-S", "T-Z"] },
       { tile: "Events", row: ".event-row", before: [] },
     ])("in the $tile listing Tab reaches the rows in order and Enter opens one", async (c) => {
-      const { page } = await visit(width);
+      const { page } = await visit(suite, { width });
       await page.click(`#con1 .tile-link[title="${c.tile}"]`);
-      await listed(page, c.row);
+      await listed(page, { rows: c.row });
       const rows = await page.$$eval("#con1 .list-row:not(.row-empty) .row-link", (els) =>
         els.map((e) => e.getAttribute("title")),
       );

@@ -1,6 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { chromium, type Browser, type Page } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from "playwright-core";
 
 /** The system's Chromium: CHROMIUM_PATH, or `chromium` / `chromium-browser` on PATH. */
 export function chromiumPath(): string {
@@ -40,4 +46,26 @@ export function collectErrors(page: Page): string[] {
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   return errors;
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught errors of the page. */
+  errors: string[];
+}
+
+/**
+ * A page in a browser context of its own, which is added to `contexts` for closing after the
+ * test; its errors are collected from the start.
+ */
+export async function openPage(
+  browser: Browser,
+  contexts: BrowserContext[],
+  options: BrowserContextOptions = {},
+): Promise<OpenedPage> {
+  const context = await browser.newContext(options);
+  contexts.push(context);
+  const page = await context.newPage();
+  return { context, page, errors: collectErrors(page) };
 }

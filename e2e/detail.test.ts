@@ -1,7 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { CALENDAR_MODULE, PLACES_MODULE } from "../contract/ids";
 import { guideSuite } from "./guide-suite";
-import { hash, headerTitle, openListing, openRow, visitGuide } from "./detail-kit";
+import { hash, headerTitle, motionSettled, openListing, openRow } from "./screens";
+import { visit } from "./visit";
 
 const slideCount = (page: Page) => page.$$eval("#con2 .detail-slide", (s) => s.length);
 const activeTitle = (page: Page) =>
@@ -17,7 +19,7 @@ async function pagerReady(page: Page, slides: number): Promise<void> {
   await page.waitForSelector("#con2 .swiper-initialized .swiper-slide-active");
 }
 
-/** Swipes with the arrow button (wide) or a drag across the slide (narrow), and waits for it to settle. */
+/** Swipes with the arrow button (wide) or a drag across the slide (narrow), and waits for it to come to rest. */
 async function swipe(page: Page, to: "next" | "prev", drag: boolean): Promise<void> {
   const before = await activeTitle(page);
   if (drag) {
@@ -37,17 +39,11 @@ async function swipe(page: Page, to: "next" | "prev", drag: boolean): Promise<vo
     before,
   );
   // The slide steps run when the transition has come to rest.
-  await page.waitForTimeout(450);
+  await motionSettled(page);
 }
 
 describe("entry details", () => {
   const suite = guideSuite();
-
-  async function visit(width = 1200) {
-    const v = await visitGuide(suite.browser, suite.served, width);
-    suite.contexts.push(v.context);
-    return v;
-  }
 
   it.each([
     [1200, false],
@@ -55,7 +51,7 @@ describe("entry details", () => {
   ])(
     "at %i px a place opens from its listing and swipes to its neighbours, at most three slides",
     async (width, drag) => {
-      const { page, errors } = await visit(width);
+      const { page, errors } = await visit(suite, { width });
       await openListing(page, "Places to Stay");
       const hrefs = await page.$$eval("#con1 .list-row a", (as) => as.map((a) => a.getAttribute("href")!));
       const at = hrefs.indexOf("#data_detail/1118/Coral+Inn");
@@ -87,7 +83,7 @@ describe("entry details", () => {
   );
 
   it("a place with sub-form blocks shows them as read-only blocks, and its sub-form telephone", async () => {
-    const { page, errors } = await visit();
+    const { page, errors } = await visit(suite);
     await openListing(page, "Places to Stay");
     await openRow(page, "#data_detail/1118/Coral+Inn");
     await page.waitForSelector("#con2 .swiper-slide-active .datatable-block");
@@ -102,7 +98,7 @@ describe("entry details", () => {
   });
 
   it("a place without pictures shows the static map with its marker and no Photos button", async () => {
-    const { page, errors, outside } = await visit(375);
+    const { page, errors, outside } = await visit(suite, { width: 375 });
     await openListing(page, "Places to Stay");
     await openRow(page, "#data_detail/1113/Breezy+Hotel");
     await page.waitForSelector("#con2 .static-map--leaflet .leaflet-tile-loaded");
@@ -114,7 +110,7 @@ describe("entry details", () => {
   });
 
   it("an event opens from its listing with Save, and Save and Unsave follow the favorites", async () => {
-    const { page, errors } = await visit();
+    const { page, errors } = await visit(suite);
     await openListing(page, "Events");
     const href = (await page.getAttribute("#con1 .list-row a[href^='#event_detail/']", "href"))!;
     await openRow(page, href);
@@ -125,16 +121,18 @@ describe("entry details", () => {
     expect(await visibleButtons(page)).toContain("Unsave");
     const id = href.split("/")[1];
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({
-      "37": { [id]: 1 },
+      [CALENDAR_MODULE]: { [id]: 1 },
     });
     await page.click("#con2 .swiper-slide-active .js-unsave");
     expect(await visibleButtons(page)).toContain("Save");
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({ "37": {} });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({
+      [CALENDAR_MODULE]: {},
+    });
     expect(errors).toEqual([]);
   });
 
   it("a deal opens from its listing with no buttons, its detail image and its content", async () => {
-    const { page, errors } = await visit();
+    const { page, errors } = await visit(suite);
     await openListing(page, "Deals");
     const href = (await page.getAttribute("#con1 .list-row a[href^='#deal_detail/']", "href"))!;
     await openRow(page, href);
@@ -149,7 +147,7 @@ describe("entry details", () => {
   });
 
   it("a content page opens from its listing as the entry's rich text", async () => {
-    const { page, errors } = await visit();
+    const { page, errors } = await visit(suite);
     await openListing(page, "About Velmora");
     await openRow(page, "#cal_detail/5143/History+of+Velmora", ".content-page");
     expect(await page.textContent("#con2 .content-page h2")).toBe("From fishing village to city");
@@ -158,7 +156,7 @@ describe("entry details", () => {
   });
 
   it("adds a place to the itinerary only with a date, under the picker's local date-time", async () => {
-    const { page, errors } = await visit(375);
+    const { page, errors } = await visit(suite, { width: 375 });
     await openListing(page, "Places to Stay");
     await openRow(page, "#data_detail/1118/Coral+Inn");
     await page.click("#con2 .swiper-slide-active .js-itinerary");
@@ -186,7 +184,7 @@ describe("entry details", () => {
         description: "Check in early",
         name: "Coral Inn",
         object_id: 1118,
-        module_dm_id: 40,
+        module_dm_id: PLACES_MODULE,
       },
     ]);
     // The stored text reads back as the same local date-time.
@@ -200,7 +198,7 @@ describe("entry details", () => {
   });
 
   it("Photos, Deals and Rules & Regulations lead to screens of their own", async () => {
-    const { page, errors } = await visit();
+    const { page, errors } = await visit(suite);
     await openListing(page, "Places to Stay");
     await openRow(page, "#data_detail/1118/Coral+Inn");
     await page.click("#con2 .swiper-slide-active a[href='#photos']");

@@ -1,26 +1,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
-import { headerTitle, openListing, openRow, visitGuide } from "./detail-kit";
+import { headerTitle, loaderHidden, openListing, openRow, rowTitles, titled } from "./screens";
+import { visit } from "./visit";
 
 /** Opens a favorites screen from its home tile and waits for the spinner to go. */
 async function openFavorites(page: Page, tile: "My Places" | "My Events"): Promise<void> {
   await page.click(`#con1 .tile-link[title="${tile}"]`);
-  await page.waitForFunction((t) => document.getElementById("header-title")?.textContent === t, tile);
-  await page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
+  await titled(page, tile);
+  await loaderHidden(page);
 }
-
-const listedTitles = (page: Page) =>
-  page.$$eval("#con1 .list-row:not(.row-empty) .row-title", (els) => els.map((e) => e.textContent?.trim()));
 
 describe("saved places and events", () => {
   const suite = guideSuite();
-
-  async function visit(width = 1200) {
-    const v = await visitGuide(suite.browser, suite.served, width);
-    suite.contexts.push(v.context);
-    return v;
-  }
 
   const home = async (page: Page) => {
     await page.evaluate(() => (location.hash = "#home"));
@@ -28,10 +20,10 @@ describe("saved places and events", () => {
   };
 
   it("a saved place and a saved event are found under My Places and My Events, also after a reload", async () => {
-    const { page, errors } = await visit();
+    const { page, errors } = await visit(suite);
     await openFavorites(page, "My Places");
     expect(await page.isVisible("#favoritesMapBtn")).toBe(true);
-    expect(await listedTitles(page)).toEqual([]);
+    expect(await rowTitles(page)).toEqual([]);
     expect(await page.textContent("#con1")).not.toContain("No Results");
 
     await home(page);
@@ -49,22 +41,22 @@ describe("saved places and events", () => {
     await page.waitForSelector('#con1 .tile-link[title="My Places"]');
     await openFavorites(page, "My Places");
     await page.waitForSelector("#con1 .list-row a[href='#data_detail/1118/Coral+Inn']");
-    expect(await listedTitles(page)).toEqual(["Coral Inn"]);
+    expect(await rowTitles(page)).toEqual(["Coral Inn"]);
 
     await home(page);
     await openFavorites(page, "My Events");
     await page.waitForSelector(`#con1 .list-row a[href="${event}"]`);
-    expect(await listedTitles(page)).toEqual([eventName?.trim()]);
+    expect(await rowTitles(page)).toEqual([eventName?.trim()]);
     expect(await page.isVisible("#favoritesMapBtn")).toBe(false);
     expect(errors).toEqual([]);
   });
 
   it("a detail opened from My Places shows Unsave, and going back keeps the screen as it was", async () => {
-    const { page, errors } = await visit(375);
+    const { page, errors } = await visit(suite, { width: 375 });
     await page.evaluate(() => localStorage.setItem("favorites", '{"40":{"1118":1,"1113":1}}'));
     await openFavorites(page, "My Places");
     await page.waitForSelector("#con1 .list-row a[href='#data_detail/1118/Coral+Inn']");
-    const before = await listedTitles(page);
+    const before = await rowTitles(page);
     expect(before).toHaveLength(2);
     await openRow(page, "#data_detail/1118/Coral+Inn");
     await page.waitForSelector("#con2 .swiper-slide-active .js-unsave:not([hidden])");
@@ -73,7 +65,7 @@ describe("saved places and events", () => {
     await page.waitForFunction(() => document.getElementById("con2")!.hidden);
     expect(await headerTitle(page)).toBe("My Places");
     // Not rebuilt: the entry unsaved in the detail is still listed until the screen is opened again.
-    expect(await listedTitles(page)).toEqual(before);
+    expect(await rowTitles(page)).toEqual(before);
     expect(await page.isVisible("#favoritesMapBtn")).toBe(true);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem("favorites")))!)).toEqual({
       "40": { "1113": 1 },
@@ -82,7 +74,7 @@ describe("saved places and events", () => {
   });
 
   it("keeps unreadable stored favorites under a recovery key when the next save writes", async () => {
-    const { page, errors } = await visit();
+    const { page, errors } = await visit(suite);
     await page.evaluate(() => localStorage.setItem("favorites", "{not json"));
     await openListing(page, "Places to Stay");
     await openRow(page, "#data_detail/1118/Coral+Inn");

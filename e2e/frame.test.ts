@@ -1,14 +1,25 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { collectErrors, launchBrowser } from "./browser";
+import type { ModalDialog } from "../app/src/frame/index";
+import { CALENDAR_MODULE, INFO_CATEGORY, MY_VELMORA_CATEGORY } from "../contract/ids";
+import { launchBrowser, openPage } from "./browser";
 import { mountFrame, startFrameDevServer, type DevServer } from "./fixtures/frame-harness";
+import { motionSettled, violations } from "./screens";
+
+declare global {
+  interface Window {
+    /** Resize events the window has had since the test began counting. */
+    resizes?: number;
+    /** Dialogs a test opened, by the name it gave them. */
+    dialogs?: Record<string, ModalDialog>;
+  }
+}
 
 /** Page-side state the tests read, through the frame mounted by the harness. */
 const state = () =>
-  (window as any).frameTest &&
+  window.frameTest &&
   (() => {
-    const t = (window as any).frameTest;
+    const t = window.frameTest;
     const shown = (sel: string) => {
       const el = document.querySelector<HTMLElement>(sel);
       if (!el) return false;
@@ -52,16 +63,10 @@ describe("the screen frame in Chromium", () => {
   });
 
   async function open(width: number, height = 760): Promise<{ page: Page; errors: string[] }> {
-    const context = await browser.newContext({ viewport: { width, height } });
-    contexts.push(context);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
+    const { page, errors } = await openPage(browser, contexts, { viewport: { width, height } });
     await mountFrame(page, server.url);
     return { page, errors };
   }
-
-  /** Waits out the panel's slide. */
-  const settle = (page: Page) => page.waitForTimeout(450);
 
   it.each([
     { width: 375, panel: false, menu: false, bottomBar: true, contentLeft: 0 },
@@ -71,7 +76,7 @@ describe("the screen frame in Chromium", () => {
     { width: 1200, panel: true, menu: true, bottomBar: false, contentLeft: 280 },
   ])("at $width px: panel open $panel, Menu $menu, bottom bar $bottomBar", async (c) => {
     const { page, errors } = await open(c.width);
-    await settle(page);
+    await motionSettled(page);
     const s = (await page.evaluate(state))!;
     expect(s.panelOpen).toBe(c.panel);
     expect(s.panelInView).toBe(c.panel);
@@ -80,7 +85,7 @@ describe("the screen frame in Chromium", () => {
     expect(s.contentLeft).toBe(c.contentLeft);
     // the home look: on narrow windows the logo bar instead of the header
     expect([s.header, s.logoBar]).toEqual(c.width <= 768 ? [false, true] : [true, false]);
-    await page.evaluate(() => (window as any).frameTest.layout.setHomeLook(false));
+    await page.evaluate(() => window.frameTest!.layout.setHomeLook(false));
     const away = (await page.evaluate(state))!;
     expect([away.header, away.logoBar]).toEqual([true, false]);
     if (process.env.FRAME_SCREENSHOTS) {
@@ -92,24 +97,25 @@ describe("the screen frame in Chromium", () => {
   it("Menu toggles the panel above 992 px, with a resize notice that leaves it as chosen", async () => {
     const { page } = await open(1200);
     await page.evaluate(() => {
-      (window as any).resizes = 0;
-      window.addEventListener("resize", () => (window as any).resizes++);
+      window.resizes = 0;
+      window.addEventListener("resize", () => window.resizes!++);
     });
     const menu = page.getByRole("button", { name: "Menu" });
     expect(await menu.getAttribute("aria-expanded")).toBe("true");
     await menu.click();
-    await settle(page);
+    await motionSettled(page);
     expect((await page.evaluate(state))!.panelOpen).toBe(false);
     expect((await page.evaluate(state))!.contentLeft).toBe(0);
     expect(await menu.getAttribute("aria-expanded")).toBe("false");
-    await page.waitForFunction(() => (window as any).resizes >= 1);
+    await page.waitForFunction(() => window.resizes! >= 1);
     await page.setViewportSize({ width: 1200, height: 600 }); // height alone
-    await page.waitForTimeout(100);
+    // The frame follows the window's resize before the counter here does.
+    await page.waitForFunction(() => window.resizes! >= 2);
     expect((await page.evaluate(state))!.panelOpen).toBe(false);
     // keyboard: Enter on Menu opens it again and the panel's links are reachable
     await menu.focus();
     await page.keyboard.press("Enter");
-    await settle(page);
+    await motionSettled(page);
     expect((await page.evaluate(state))!.panelOpen).toBe(true);
     await page.locator("#sidebar .sidebar-logo").focus();
     expect(await page.evaluate(() => document.activeElement?.closest("#sidebar") !== null)).toBe(true);
@@ -118,14 +124,14 @@ describe("the screen frame in Chromium", () => {
   it("crossing 768 px opens and closes the panel; a closed panel takes no focus", async () => {
     const { page } = await open(900);
     await page.setViewportSize({ width: 700, height: 760 });
-    await page.waitForFunction(() => !(window as any).frameTest.layout.isSidebarOpen());
+    await page.waitForFunction(() => !window.frameTest!.layout.isSidebarOpen());
     await page
       .locator("#sidebar .sidebar-logo")
       .focus()
       .catch(() => {});
     expect(await page.evaluate(() => document.activeElement?.closest("#sidebar") ?? null)).toBeNull();
     await page.setViewportSize({ width: 1000, height: 760 });
-    await page.waitForFunction(() => (window as any).frameTest.layout.isSidebarOpen());
+    await page.waitForFunction(() => window.frameTest!.layout.isSidebarOpen());
   });
 
   it("the bottom bar's four buttons are named links that work from the keyboard", async () => {
@@ -133,22 +139,22 @@ describe("the screen frame in Chromium", () => {
     const bar = page.locator("#sidebarBottomMobile");
     const expected: Array<[string, string]> = [
       ["Home Button", "#home"],
-      ["Backpack", "#category_list/690/My Velmora"],
-      ["Alerts", "#myfavorites/37"],
-      ["About", "#category_list/696/Info"],
+      ["Backpack", `#category_list/${MY_VELMORA_CATEGORY}/My Velmora`],
+      ["Alerts", `#myfavorites/${CALENDAR_MODULE}`],
+      ["About", `#category_list/${INFO_CATEGORY}/Info`],
     ];
     for (const [name, href] of expected) {
       expect(await bar.getByRole("link", { name, exact: true }).getAttribute("href")).toBe(href);
     }
     await bar.getByRole("link", { name: "Alerts" }).focus();
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => location.hash === "#myfavorites/37");
+    await page.waitForFunction((h) => location.hash === h, `#myfavorites/${CALENDAR_MODULE}`);
   });
 
   it("two stacked dialogs: the upper lies above, keeps focus, and closes first", async () => {
     const { page } = await open(1200);
     await page.evaluate(() => {
-      const { frame } = (window as any).frameTest;
+      const { frame } = window.frameTest!;
       const form = (label: string) => {
         const el = document.createElement("div");
         el.innerHTML = `<label>${label} <input name="${label}"></label>`;
@@ -159,21 +165,22 @@ describe("the screen frame in Chromium", () => {
       opener.textContent = "Open";
       document.getElementById("con1")!.appendChild(opener);
       opener.focus();
-      (window as any).lower = new frame.ModalDialog({
+      const lower = new frame.ModalDialog({
         content: form("first"),
         title: "Add To Itinerary",
         okText: "Add",
       }).open();
-      (window as any).upper = new frame.ModalDialog({
+      const upper = new frame.ModalDialog({
         content: form("second"),
         title: "Share Journal",
         okText: "Share",
       }).open();
+      window.dialogs = { lower, upper };
     });
     const upper = page.getByRole("dialog", { name: "Share Journal" });
     const lower = page.getByRole("dialog", { name: "Add To Itinerary" });
     const z = (name: string) =>
-      page.evaluate((n) => Number(getComputedStyle((window as any)[n].el).zIndex), name);
+      page.evaluate((n) => Number(getComputedStyle(window.dialogs![n].el!).zIndex), name);
     expect(await z("upper")).toBeGreaterThan(await z("lower"));
     expect(await upper.getAttribute("aria-modal")).toBe("true");
     expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).name)).toBe("second");
@@ -185,21 +192,21 @@ describe("the screen frame in Chromium", () => {
         await page.evaluate(
           () =>
             !!document.activeElement?.closest(".modal") &&
-            (window as any).upper.el.contains(document.activeElement),
+            window.dialogs!.upper.el!.contains(document.activeElement),
         ),
       ).toBe(true);
     }
     // a tap on the backdrop does nothing; the lower dialog is covered
     await page.mouse.click(5, 5);
-    expect(await page.evaluate(() => (window as any).frameTest.frame.openDialogCount())).toBe(2);
+    expect(await page.evaluate(() => window.frameTest!.frame.openDialogCount())).toBe(2);
     await page.keyboard.press("Escape");
     expect(await upper.count()).toBe(0);
     expect(await lower.isVisible()).toBe(true);
-    expect(await page.evaluate(() => (window as any).frameTest.frame.openDialogCount())).toBe(1);
+    expect(await page.evaluate(() => window.frameTest!.frame.openDialogCount())).toBe(1);
     // the lower dialog is usable again
     await lower.getByRole("textbox").fill("2026-05-01");
     await lower.getByRole("button", { name: "Cancel" }).click();
-    expect(await page.evaluate(() => (window as any).frameTest.frame.openDialogCount())).toBe(0);
+    expect(await page.evaluate(() => window.frameTest!.frame.openDialogCount())).toBe(0);
     expect(await page.evaluate(() => document.activeElement?.id)).toBe("opener");
   });
 
@@ -208,7 +215,7 @@ describe("the screen frame in Chromium", () => {
     async (width) => {
       const { page } = await open(width);
       await page.evaluate(() => {
-        const t = (window as any).frameTest;
+        const t = window.frameTest!;
         t.layout.setHomeLook(false);
         t.header.setTitle("Dining");
         t.header.showBackButton(true);
@@ -216,24 +223,24 @@ describe("the screen frame in Chromium", () => {
         t.header.showFilterIcon();
       });
       // Row names come from the entry rules, which this page does not exercise.
-      const check = () => new AxeBuilder({ page }).exclude("#sidebarContent").analyze();
-      expect((await check()).violations.map((v) => v.id)).toEqual([]);
+      const check = () => violations(page, { exclude: "#sidebarContent" });
+      expect(await check()).toEqual([]);
       await page.evaluate(() => {
-        const { frame } = (window as any).frameTest;
+        const { frame } = window.frameTest!;
         const el = document.createElement("div");
         el.innerHTML = "<label>Date <input name='date'></label>";
         new frame.ModalDialog({ content: { el }, title: "Add To Itinerary", okText: "Add" }).open();
         frame.showOfflineModal();
       });
-      await page.waitForTimeout(250);
-      expect((await check()).violations.map((v) => v.id)).toEqual([]);
+      await motionSettled(page);
+      expect(await check()).toEqual([]);
     },
   );
 
   it("hides the dialog's close icon up to 992 px but keeps Cancel", async () => {
     const { page } = await open(900);
     await page.evaluate(() => {
-      const { frame } = (window as any).frameTest;
+      const { frame } = window.frameTest!;
       new frame.ModalDialog({
         content: { el: document.createElement("div") },
         title: "Edit Itinerary",
@@ -250,7 +257,7 @@ describe("the screen frame in Chromium", () => {
     await mountFrame(page, server.url);
     const notice = page.getByRole("dialog");
     await page.evaluate(() => {
-      const { frame } = (window as any).frameTest;
+      const { frame } = window.frameTest!;
       frame.showOfflineModal();
       frame.showOfflineModal();
     });
@@ -266,13 +273,13 @@ describe("the screen frame in Chromium", () => {
     expect(await notice.count()).toBe(0);
 
     await mountFrame(page, server.url); // a reload keeps the session
-    await page.evaluate(() => (window as any).frameTest.frame.showOfflineModal());
+    await page.evaluate(() => window.frameTest!.frame.showOfflineModal());
     expect(await page.getByRole("dialog").count()).toBe(0);
     await context.close();
 
     const fresh = await browser.newPage({ viewport: { width: 375, height: 700 } });
     await mountFrame(fresh, server.url);
-    await fresh.evaluate(() => (window as any).frameTest.frame.showOfflineModal());
+    await fresh.evaluate(() => window.frameTest!.frame.showOfflineModal());
     expect(await fresh.getByRole("dialog").count()).toBe(1);
     await fresh.close();
   });

@@ -1,7 +1,9 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
-import { launchBrowser } from "./browser";
+import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
+import { searchAddress, type SearchAnswer } from "../contract/search";
 import type { ServerOptions } from "../server/src/server";
+import { launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
 
 /**
@@ -10,8 +12,8 @@ import { startContentServer, type ContentServer } from "./content-server";
  */
 export const OUTSIDE_TILE = {
   datatable_category_id: 604,
-  parent_category_id: 682,
-  module_object_id: 33,
+  parent_category_id: HOME_MENU_CATEGORY,
+  module_object_id: CATEGORY_MODULE,
   object_id: 9,
   structure: 1,
   inactive: 0,
@@ -25,11 +27,13 @@ export const OUTSIDE_TILE = {
 
 /** The numbers of the sample's promotional banners, which tests mark as already seen. */
 export async function bannerIds(served: ContentServer): Promise<unknown[]> {
-  const q = new URLSearchParams({ qry: '{"calendar_id":8}', ...served.credentials });
-  const res = await fetch(`${served.url}/api/index.php/search/corvane_view?${q}`);
-  return ((await res.json()).corvane_view as Array<{ calendar_entry_id: unknown }>).map(
-    (b) => b.calendar_entry_id,
-  );
+  const q = new URLSearchParams({
+    qry: JSON.stringify({ calendar_id: BANNER_CALENDAR }),
+    ...served.credentials,
+  });
+  const res = await fetch(searchAddress(served.url, q.toString()));
+  const answer = (await res.json()) as SearchAnswer;
+  return answer.corvane_view.map((b) => b.calendar_entry_id);
 }
 
 export interface GuideSuite {

@@ -1,29 +1,24 @@
-import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { ContentEntry } from "../contract/entry";
+import { SEARCH_PATH } from "../contract/search";
 import { guideSuite } from "./guide-suite";
-import { hash, openListing, visitGuide } from "./detail-kit";
+import { hash, infoWindowShown, mapSettled, openListing, violations } from "./screens";
+import { recordAnswers, visit } from "./visit";
 
 const SHOTS = process.env.MAP_SCREENSHOTS;
 
-type Rec = Record<string, any>;
-
-const inArea = (r: Rec) =>
+const inArea = (r: ContentEntry) =>
   Number(r.lat) > 25.7 && Number(r.lat) < 25.9 && Number(r.lng) > -80.16 && Number(r.lng) < -80.1;
 
-/** Records of every search answer the page received, and how many search requests it sent. */
-function watchSearches(page: Page): { records: Rec[]; requests: () => number } {
-  const records: Rec[] = [];
+/** Records of every search answer the page receives from now on, and how many searches it sends. */
+function watchSearches(page: Page): { records: () => Promise<ContentEntry[]>; requests: () => number } {
+  const answers = recordAnswers(page);
   let requests = 0;
   page.on("request", (req) => {
-    if (req.url().includes("/search/corvane_view")) requests++;
+    if (new URL(req.url()).pathname === SEARCH_PATH) requests++;
   });
-  page.on("response", async (res) => {
-    if (!res.url().includes("/search/corvane_view")) return;
-    const body = await res.json().catch(() => null);
-    if (body && Array.isArray(body.corvane_view)) records.push(...body.corvane_view);
-  });
-  return { records, requests: () => requests };
+  return { records: async () => (await answers()).flatMap((a) => a.records), requests: () => requests };
 }
 
 /** What the map shows: single markers by title, and the counts written on the clusters. */
@@ -40,27 +35,15 @@ async function markerTotal(page: Page): Promise<number> {
   return s.pins.length + s.clusters.reduce((a, b) => a + b, 0);
 }
 
-/** The accessibility rule violations on the page, each with the elements that break it. */
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
 describe("map screen", () => {
   const suite = guideSuite();
 
-  async function visit(width = 1200) {
-    const v = await visitGuide(suite.browser, suite.served, width);
-    suite.contexts.push(v.context);
-    return v;
-  }
-
   it("shows the listing's entries inside the service area; a marker's window leads to the detail", async () => {
-    const { page, errors, outside } = await visit();
+    const { page, errors, outside } = await visit(suite);
     const searches = watchSearches(page);
     await openListing(page, "Places to Stay");
-    const listed = new Map<string, Rec>();
-    for (const r of searches.records) listed.set(String(r.datatable_entry_id), r);
+    const listed = new Map<string, ContentEntry>();
+    for (const r of await searches.records()) listed.set(String(r.datatable_entry_id), r);
     const expected = [...listed.values()].filter(inArea);
     expect(expected.length).toBeGreaterThan(1);
     expect(expected.length).toBeLessThan(listed.size);
@@ -77,7 +60,7 @@ describe("map screen", () => {
     // Fitting to the listing changes the zoom, which asks for the listing once more; the
     // same records bring no second marker.
     await expect.poll(() => searches.requests(), { timeout: 5000 }).toBeGreaterThan(1);
-    await page.waitForTimeout(300);
+    await mapSettled(page);
     expect(await markerTotal(page)).toBe(expected.length);
     // The reloads bring the same records again, and the listing under the map holds each once.
     expect(await rows()).toBe(rowsBefore);
@@ -88,13 +71,13 @@ describe("map screen", () => {
     const before = searches.requests();
     await page.click("#con2 .leaflet-control-zoom-in");
     await expect.poll(() => searches.requests()).toBe(before + 1);
-    await page.waitForTimeout(300);
+    await mapSettled(page);
     expect(await markerTotal(page)).toBe(expected.length);
 
     // Tapping clusters zooms into them until single markers show.
     for (let i = 0; i < 6 && (await shown(page)).pins.length === 0; i++) {
       await page.click("#con2 .map-cluster");
-      await page.waitForTimeout(400);
+      await mapSettled(page);
     }
     const title = (await shown(page)).pins[0];
     expect(title).toBeTruthy();
@@ -116,7 +99,7 @@ describe("map screen", () => {
       href: `#data_detail/${entry!.datatable_entry_id}`,
     });
     if (SHOTS) {
-      await page.waitForTimeout(300); // the window fades in
+      await infoWindowShown(page);
       await page.screenshot({ path: `${SHOTS}/map-info-window.png` });
     }
 
@@ -129,12 +112,14 @@ describe("map screen", () => {
   });
 
   it("the favorites map shows the saved places; a marker opens its window from the keyboard too", async () => {
-    const { page, errors } = await visit(375);
+    const { page, errors } = await visit(suite, { width: 375 });
     const searches = watchSearches(page);
     await page.evaluate(() => localStorage.setItem("favorites", '{"40":{"1118":1,"1113":1}}'));
     await page.click('#con1 .tile-link[title="My Places"]');
     await page.waitForSelector("#con1 .list-row a[href='#data_detail/1118/Coral+Inn']");
-    const saved = searches.records.filter((r) => [1118, 1113].includes(Number(r.datatable_entry_id)));
+    const saved = (await searches.records()).filter((r) =>
+      [1118, 1113].includes(Number(r.datatable_entry_id)),
+    );
     const titles = saved
       .filter(inArea)
       .map((r) => String(r.bus_name).replace(/['/]/g, "").replace(/-/g, " "));
@@ -143,7 +128,7 @@ describe("map screen", () => {
     await page.click("#favoritesMapBtn");
     expect(await hash(page)).toBe("#favoritesmap");
     await page.waitForSelector('#con2 .map-pin[title="Coral Inn"]');
-    await page.waitForTimeout(300);
+    await mapSettled(page);
     expect((await shown(page)).pins.sort()).toEqual(titles.sort());
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/favorites-map-375.png` });
 

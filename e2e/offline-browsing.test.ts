@@ -1,7 +1,12 @@
-import type { BrowserContext, Page, Response } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { ContentEntry } from "../contract/entry";
+import { BANNER_CALENDAR, EVENT_CALENDAR, HOME_MENU_CATEGORY } from "../contract/ids";
+import { SEARCH_PATH } from "../contract/search";
 import { collectErrors } from "./browser";
 import { guideSuite } from "./guide-suite";
+import { listed, loaderHidden, scrollToEnd, titled, visibleTiles } from "./screens";
+import { AGENTS, recordAnswers, visit, type SearchAnswerSeen, type Visit } from "./visit";
 
 // The guide in phone mode, as a visitor uses it: listings are opened while the phone has a
 // connection, then the connection goes and the same listings are opened again. Offline the
@@ -11,54 +16,29 @@ import { guideSuite } from "./guide-suite";
 // bridge (cordova.js) is a small stand-in whose `navigator.connection.type` the test switches
 // to "none", raising the bridge's offline event as a phone does.
 
-const SEARCH = "/api/index.php/search/corvane_view";
-const PHONE_AGENT =
-  "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36";
-
-/** The device bridge stand-in; `connected` is the network status it reports at page load. */
-function bridgeScript(connected: boolean): string {
-  return `(() => {
-    const connection = { type: ${JSON.stringify(connected ? "wifi" : "none")} };
-    Object.defineProperty(navigator, "connection", { configurable: true, get: () => connection });
-    window.testBridge = {
-      disconnect() {
-        connection.type = "none";
-        document.dispatchEvent(new Event("offline"));
-      },
-    };
-    setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0);
-  })();`;
-}
-
-type Row = Record<string, unknown>;
-
-interface Visit {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** The listing requests that reached the network (the banner request, without a page, left out). */
-  searches: URL[];
-  /** The records of every listing page the server answered, by the `qry` that asked for them. */
-  answered: Map<string, Row[]>;
-  /** Whether the next page load starts with the bridge reporting no connection. */
-  bridge: { connected: boolean };
+/** A visit on a phone whose connection the test switches. */
+interface PhoneVisit extends Visit {
+  /** The search answers the page received, in the order they were read. */
+  answers: () => Promise<SearchAnswerSeen[]>;
+  /** Whether the connection is there; the next page load starts with the bridge reporting it. */
+  network: { connected: boolean };
 }
 
 /** Records in the order an offline page walk meets them: the store's key order, last put wins. */
-function storedInKeyOrder(records: Row[], key: string): Row[] {
-  const byKey = new Map<number, Row>();
+function storedInKeyOrder(records: ContentEntry[], key: string): ContentEntry[] {
+  const byKey = new Map<number, ContentEntry>();
   for (const r of records) if (typeof r[key] === "number") byKey.set(r[key] as number, r);
   return [...byKey.entries()].sort(([a], [b]) => a - b).map(([, r]) => r);
 }
 
 /** Offline pages: 50 records of the walk each, every page sorted by itself by `field`. */
-function offlinePages(records: Row[], field: string): Row[][] {
-  const pages: Row[][] = [];
+function offlinePages(records: ContentEntry[], field: string): ContentEntry[][] {
+  const pages: ContentEntry[][] = [];
   for (let i = 0; i < records.length; i += 50) {
     pages.push(
       [...records.slice(i, i + 50)].sort((x, y) => {
-        const a = x[field] as any;
-        const b = y[field] as any;
+        const a = x[field] as number | string;
+        const b = y[field] as number | string;
         return a < b ? -1 : b < a ? 1 : 0;
       }),
     );
@@ -69,68 +49,31 @@ function offlinePages(records: Row[], field: string): Row[][] {
 describe("browsing offline what was seen online, in phone mode", () => {
   const suite = guideSuite();
 
-  async function visit(): Promise<Visit> {
-    const context = await suite.browser.newContext({
-      userAgent: PHONE_AGENT,
-      viewport: { width: 800, height: 900 },
+  async function phoneVisit(): Promise<PhoneVisit> {
+    const network = { connected: true };
+    const v = await visit(suite, {
+      userAgent: AGENTS.android,
+      width: 800,
+      height: 900,
+      bridge: { connected: () => network.connected },
+      open: false,
     });
-    suite.contexts.push(context);
-    // The promotional banners count as seen, so that no dialog stands over the listings.
-    await context.addInitScript(
-      (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-      suite.bannerIds,
-    );
-    const bridge = { connected: true };
-    await context.route("**/cordova.js", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: bridgeScript(bridge.connected) }),
-    );
     // Without a connection no request may reach the content server; the guide's own files are
     // part of the app on a phone, so they still load.
-    await context.route(`**${SEARCH}?*`, (route) =>
-      bridge.connected ? route.continue() : route.abort("internetdisconnected"),
+    await v.context.route(`**${SEARCH_PATH}?*`, (route) =>
+      network.connected ? route.continue() : route.abort("internetdisconnected"),
     );
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    const searches: URL[] = [];
-    const answered = new Map<string, Row[]>();
-    page.on("request", (req) => {
-      const url = new URL(req.url());
-      if (url.pathname === SEARCH && url.searchParams.has("page")) searches.push(url);
-    });
-    page.on("response", (res: Response) => {
-      const url = new URL(res.url());
-      if (url.pathname !== SEARCH || !url.searchParams.has("page")) return;
-      const qry = url.searchParams.get("qry") ?? "";
-      void res
-        .json()
-        .then((body: { corvane_view?: Row[] }) =>
-          answered.set(qry, [...(answered.get(qry) ?? []), ...(body.corvane_view ?? [])]),
-        )
-        .catch(() => {});
-    });
-    await page.goto(suite.served.url + "/");
-    await homeShown(page);
-    return { context, page, errors, searches, answered, bridge };
+    const answers = recordAnswers(v.page);
+    await v.open();
+    await homeShown(v.page);
+    return { ...v, answers, network };
   }
 
   async function homeShown(page: Page): Promise<void> {
-    await page.waitForFunction(() => document.querySelector("#header-title")?.textContent === "Home");
+    await titled(page, "Home");
     await page.waitForSelector("#con1 .tile-link");
-    await page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
+    await loaderHidden(page);
   }
-
-  async function listed(page: Page, title: string): Promise<void> {
-    await page.waitForFunction((t) => document.querySelector("#header-title")?.textContent === t, title);
-    await page.waitForSelector("#con1 .list-row");
-    await page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
-  }
-
-  const visibleTiles = (page: Page) =>
-    page.$$eval("#con1 .tile", (tiles) =>
-      tiles
-        .filter((t) => (t as HTMLElement).offsetParent !== null)
-        .map((t) => t.querySelector(".tile-title")?.textContent ?? ""),
-    );
 
   /** The entry numbers of the business, event and deal rows, in the order they stand. */
   const rowIds = (page: Page) =>
@@ -141,19 +84,9 @@ describe("browsing offline what was seen online, in phone mode", () => {
         .map(Number),
     );
 
-  /** Scrolls to the end until a scroll brings no more rows and no loader row stands at the end. */
-  async function scrollToEnd(page: Page): Promise<number[]> {
-    let shown = -1;
-    for (let i = 0; i < 30; i++) {
-      await page.evaluate(() => {
-        const area = document.querySelector<HTMLElement>("#con1 .scroll-area")!;
-        area.scrollTop = area.scrollHeight;
-      });
-      await page.waitForTimeout(250);
-      const now = (await rowIds(page)).length;
-      if (now === shown && !(await page.$("#con1 .loader-row"))) break;
-      shown = now;
-    }
+  /** Scrolls the listing to its end; the entry numbers of its rows then. */
+  async function scrolledToEnd(page: Page): Promise<number[]> {
+    await scrollToEnd(page);
     return rowIds(page);
   }
 
@@ -187,16 +120,30 @@ describe("browsing offline what was seen online, in phone mode", () => {
     );
   }
 
-  /** What the server answered for the listing whose `qry` names this parent category. */
-  function answeredFor(v: Visit, parent: number): Row[] {
-    const key = [...v.answered.keys()].find((q) => q.includes(`"parent_category_id":${parent}}`));
-    return key ? v.answered.get(key)! : [];
+  /**
+   * What the server answered, over all its pages, for the first listing whose `qry` matches
+   * (the banner request, without a page, left out).
+   */
+  async function answeredFor(v: PhoneVisit, matches: (qry: string) => boolean): Promise<ContentEntry[]> {
+    const answers = (await v.answers()).filter((a) => a.page !== null);
+    const qry = answers.find((a) => matches(a.qry))?.qry;
+    return answers.filter((a) => a.qry === qry).flatMap((a) => a.records);
   }
 
+  /** What the server answered for the listing whose `qry` names this parent category. */
+  const answeredForParent = (v: PhoneVisit, parent: number) =>
+    answeredFor(v, (q) => q.includes(`"parent_category_id":${parent}}`));
+
   /** The home tiles that the store can answer: those whose parent number came as a number. */
-  function offlineHomeTiles(v: Visit, onlineTiles: string[], visibleOnly = true): string[] {
+  async function offlineHomeTiles(
+    v: PhoneVisit,
+    onlineTiles: string[],
+    visibleOnly = true,
+  ): Promise<string[]> {
     const records = storedInKeyOrder(
-      answeredFor(v, 682).filter((c) => c.parent_category_id === 682),
+      (await answeredForParent(v, HOME_MENU_CATEGORY)).filter(
+        (c) => c.parent_category_id === HOME_MENU_CATEGORY,
+      ),
       "datatable_category_id",
     );
     // Every tile lacks a `name`, so the sort by name keeps the index walk's key order.
@@ -205,15 +152,15 @@ describe("browsing offline what was seen online, in phone mode", () => {
   }
 
   it("a listing paged through online is paged through again offline, from the store alone", async () => {
-    const v = await visit();
+    const v = await phoneVisit();
     const { page, errors } = v;
     const onlineTiles = await visibleTiles(page);
     expect(onlineTiles).toContain("Shopping");
 
     await page.click('.tile-link[title="Shopping"]');
-    await listed(page, "Shopping");
-    const online = await scrollToEnd(page);
-    const shopping = answeredFor(v, 685);
+    await listed(page, { title: "Shopping" });
+    const online = await scrolledToEnd(page);
+    const shopping = await answeredForParent(v, 685);
     expect(online.length).toBeGreaterThan(200);
     // Back on the home menu while still connected, so that the menu is in the store as well.
     await page.click("#backBtn");
@@ -222,8 +169,8 @@ describe("browsing offline what was seen online, in phone mode", () => {
       page,
       "Categories",
       "parent_category_id",
-      682,
-      offlineHomeTiles(v, onlineTiles, false).length,
+      HOME_MENU_CATEGORY,
+      (await offlineHomeTiles(v, onlineTiles, false)).length,
     );
     await stored(
       page,
@@ -235,24 +182,24 @@ describe("browsing offline what was seen online, in phone mode", () => {
 
     // The connection goes: the bridge says so, and the guide tells the visitor once.
     await v.context.setOffline(true);
-    v.bridge.connected = false;
-    await page.evaluate(() => (window as any).testBridge.disconnect());
+    v.network.connected = false;
+    await page.evaluate(() => window.testBridge!.disconnect());
     await page.waitForSelector(".modal .offline-text");
     await page.click(".modal .modal-ok");
     const askedOnline = v.searches.length;
 
     await page.click('.tile-link[title="Shopping"]');
-    await listed(page, "Shopping");
+    await listed(page, { title: "Shopping" });
     const pages = offlinePages(storedInKeyOrder(shopping, "datatable_entry_id"), "rank");
     expect(await rowIds(page)).toEqual(pages[0].map((r) => r.datatable_entry_id));
-    const offline = await scrollToEnd(page);
+    const offline = await scrolledToEnd(page);
     expect(offline).toEqual(pages.flat().map((r) => r.datatable_entry_id));
     expect([...offline].sort()).toEqual([...online].sort());
     expect(await page.$("#con1 .loader-row")).toBeNull();
 
     await page.click("#backBtn");
     await homeShown(page);
-    const expectedTiles = offlineHomeTiles(v, onlineTiles);
+    const expectedTiles = await offlineHomeTiles(v, onlineTiles);
     expect(expectedTiles).toContain("Shopping");
     // Tiles whose parent number the server sent as text are not found through the index.
     expect(expectedTiles.length).toBeLessThan(onlineTiles.length);
@@ -264,20 +211,19 @@ describe("browsing offline what was seen online, in phone mode", () => {
   });
 
   it("a guide started without a connection lists the home menu and a listing from the store", async () => {
-    const v = await visit();
+    const v = await phoneVisit();
     const { page } = v;
     const onlineTiles = await visibleTiles(page);
     await page.click('.tile-link[title="Places to Stay"]');
-    await listed(page, "Places to Stay");
+    await listed(page, { title: "Places to Stay" });
     const online = await rowIds(page);
-    const lodging = answeredFor(v, 683);
+    const lodging = await answeredForParent(v, 683);
     await page.click("#backBtn");
     await homeShown(page);
     await page.click('.tile-link[title="Events"]');
-    await listed(page, "Events");
-    // The Events tile lists by its display options' query document (calendar 1).
-    const eventsKey = [...v.answered.keys()].find((q) => q.startsWith(`{"calendar_id":1,`));
-    const events = eventsKey ? v.answered.get(eventsKey)! : [];
+    await listed(page, { title: "Events" });
+    // The Events tile lists by its display options' query document (the events calendar).
+    const events = await answeredFor(v, (q) => q.startsWith(`{"calendar_id":${EVENT_CALENDAR},`));
     await page.click("#backBtn");
     await homeShown(page);
     await stored(page, "Events", "", 0, storedInKeyOrder(events, "calendar_entry_id").length);
@@ -285,8 +231,8 @@ describe("browsing offline what was seen online, in phone mode", () => {
       page,
       "Categories",
       "parent_category_id",
-      682,
-      offlineHomeTiles(v, onlineTiles, false).length,
+      HOME_MENU_CATEGORY,
+      (await offlineHomeTiles(v, onlineTiles, false)).length,
     );
     await stored(
       page,
@@ -297,15 +243,15 @@ describe("browsing offline what was seen online, in phone mode", () => {
     );
 
     // The guide starts again on a phone without a connection.
-    v.bridge.connected = false;
+    v.network.connected = false;
     const askedOnline = v.searches.length;
     const errors = collectErrors(page);
-    await page.goto(suite.served.url + "/");
+    await v.open();
     await homeShown(page);
-    expect(await visibleTiles(page)).toEqual(offlineHomeTiles(v, onlineTiles));
+    expect(await visibleTiles(page)).toEqual(await offlineHomeTiles(v, onlineTiles));
 
     await page.click('.tile-link[title="Places to Stay"]');
-    await listed(page, "Places to Stay");
+    await listed(page, { title: "Places to Stay" });
     const walk = storedInKeyOrder(lodging, "datatable_entry_id");
     expect(await rowIds(page)).toEqual(offlinePages(walk, "rank")[0].map((r) => r.datatable_entry_id));
     expect([...(await rowIds(page))].sort()).toEqual([...online].sort());
@@ -346,13 +292,13 @@ describe("browsing offline what was seen online, in phone mode", () => {
     await page.click("#backBtn");
     await homeShown(page);
     await page.click('.tile-link[title="Events"]');
-    await listed(page, "Events");
+    await listed(page, { title: "Events" });
     const walkedEvents = storedInKeyOrder(events, "calendar_entry_id");
     expect(walkedEvents.length).toBeGreaterThan(10);
     expect(await rowIds(page)).toEqual(
       offlinePages(walkedEvents, "start_time")[0]
         // Banners filed under the category draw an empty tile, without a link.
-        .filter((r) => r.calendar_id !== 8)
+        .filter((r) => r.calendar_id !== BANNER_CALENDAR)
         .map((r) => r.calendar_entry_id),
     );
     expect(await page.textContent("#con1 .event-row .month-bar")).toMatch(/^[A-Z][a-z]+$/);

@@ -1,5 +1,11 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Collection } from "../app/src/content/collection";
+import type { LocalDb } from "../app/src/content/local-db";
+import type { platform } from "../app/src/platform/index";
+import type { ContentEntry } from "../contract/entry";
+import { CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
+import { SEARCH_PATH, type SearchAnswer } from "../contract/search";
 import { collectErrors, launchBrowser } from "./browser";
 import { startDevServer, type DevServer } from "./dev-server";
 
@@ -7,10 +13,12 @@ import { startDevServer, type DevServer } from "./dev-server";
 // Chromium's own IndexedDB. The content server's answers come from the test itself.
 
 const CATEGORY = "1200";
+/** The categories the page functions ask for, written as the guide writes them. */
+const PAGE_ARGS = { category: CATEGORY, homeMenu: String(HOME_MENU_CATEGORY) };
 const TOTAL = 70;
 
 /** The category's records as a content server would page them (50 a page). */
-function serverPage(page: number): Record<string, unknown>[] {
+function serverPage(page: number): ContentEntry[] {
   const all = Array.from({ length: TOTAL }, (_, i) => ({
     datatable_entry_id: 5000 + i,
     bus_name: `Business ${i}`,
@@ -20,15 +28,25 @@ function serverPage(page: number): Record<string, unknown>[] {
   return all.slice((page - 1) * 50, page * 50);
 }
 
-const HOME = [
-  { datatable_category_id: 11, parent_category_id: 682, title: "Eat", name: "Eat", module_object_id: 33 },
-  { datatable_category_id: 12, parent_category_id: 682, title: "Stay", name: "Stay", module_object_id: 33 },
-  { datatable_category_id: 10, parent_category_id: 682, title: "Do", name: "Do", module_object_id: 33 },
-];
+const tile = (datatable_category_id: number, title: string): ContentEntry => ({
+  datatable_category_id,
+  parent_category_id: HOME_MENU_CATEGORY,
+  title,
+  name: title,
+  module_object_id: CATEGORY_MODULE,
+});
+const HOME = [tile(11, "Eat"), tile(12, "Stay"), tile(10, "Do")];
 
 declare global {
   interface Window {
-    guide?: any;
+    /** The data modules of the guide, loaded on the test page by `openGuidePage`. */
+    guide?: {
+      Collection: typeof Collection;
+      LocalDb: typeof LocalDb;
+      /** What the data layer is told of the network. */
+      network: { online: boolean };
+      platform: typeof platform;
+    };
   }
 }
 
@@ -79,40 +97,42 @@ describe("the offline store in Chromium", () => {
       route.fulfill({ contentType: "text/html", body: "<!doctype html><title>offline store</title>" }),
     );
     const requests: URL[] = [];
-    await page.route("**/api/index.php/search/corvane_view?*", (route) => {
+    await page.route(`**${SEARCH_PATH}?*`, (route) => {
       const url = new URL(route.request().url());
       requests.push(url);
       const qry = url.searchParams.get("qry") ?? "";
       const n = Number(url.searchParams.get("page"));
-      const list = qry.includes('"parent_category_id":682') ? (n === 1 ? HOME : []) : serverPage(n);
-      return route.fulfill({
-        contentType: "application/json",
-        body: JSON.stringify({ corvane_view: list, page: n }),
-      });
+      const list = qry.includes(`"parent_category_id":${HOME_MENU_CATEGORY}`)
+        ? n === 1
+          ? HOME
+          : []
+        : serverPage(n);
+      const answer: SearchAnswer = { corvane_view: list, page: n };
+      return route.fulfill({ contentType: "application/json", body: JSON.stringify(answer) });
     });
 
     await openGuidePage(page);
-    const online = await page.evaluate(async (category) => {
-      const { Collection, LocalDb, network, platform } = window.guide;
+    const online = await page.evaluate(async ({ category, homeMenu }) => {
+      const { Collection, LocalDb, network, platform } = window.guide!;
       platform().http.setDefaults([
         ["token", "1".repeat(40)],
         ["token_secret", "2".repeat(40)],
       ]);
       await LocalDb.init(indexedDB);
       const listing = new Collection([], { parent_category_id: category });
-      const pages: Array<{ ids: number[]; endResults: boolean }> = [];
+      const pages: Array<{ ids: unknown[]; endResults: boolean }> = [];
       for (let n = 1; n <= 3; n++) {
         listing.page = n;
         await listing.fetch("append");
         pages.push({
-          ids: listing.map((m: any) => m.get("datatable_entry_id")).slice((n - 1) * 50),
+          ids: listing.map((m) => m.get("datatable_entry_id")).slice((n - 1) * 50),
           endResults: listing.endResults,
         });
       }
-      const home = new Collection([], { parent_category_id: "682" });
+      const home = new Collection([], { parent_category_id: homeMenu });
       await home.fetch("replace");
-      return { pages, home: home.map((m: any) => m.get("title")), online: network.online };
-    }, CATEGORY);
+      return { pages, home: home.map((m) => m.get("title")), online: network.online };
+    }, PAGE_ARGS);
 
     expect(online.online).toBe(true);
     expect(online.pages.map((p) => p.ids)).toEqual(
@@ -126,8 +146,8 @@ describe("the offline store in Chromium", () => {
 
     // A new page of the same origin: nothing but the database survives.
     await openGuidePage(page);
-    const offline = await page.evaluate(async (category) => {
-      const { Collection, LocalDb, network } = window.guide;
+    const offline = await page.evaluate(async ({ category, homeMenu }) => {
+      const { Collection, LocalDb, network } = window.guide!;
       network.online = false;
       const listing = new Collection([], { parent_category_id: category });
       // Asked before the database is open: the fetch waits in the ready hook.
@@ -135,22 +155,22 @@ describe("the offline store in Chromium", () => {
       const opened = LocalDb.init(indexedDB);
       await first;
       await opened;
-      const pages: Array<{ ids: number[]; endResults: boolean }> = [
-        { ids: listing.map((m: any) => m.get("datatable_entry_id")), endResults: listing.endResults },
+      const pages: Array<{ ids: unknown[]; endResults: boolean }> = [
+        { ids: listing.map((m) => m.get("datatable_entry_id")), endResults: listing.endResults },
       ];
       for (let n = 2; n <= 3; n++) {
         listing.page = n;
         await listing.fetch("append");
         pages.push({
-          ids: listing.map((m: any) => m.get("datatable_entry_id")).slice((n - 1) * 50),
+          ids: listing.map((m) => m.get("datatable_entry_id")).slice((n - 1) * 50),
           endResults: listing.endResults,
         });
       }
-      const stamp = listing.at(0).get("__app_root_category");
-      const home = new Collection([], { parent_category_id: "682" });
+      const stamp = listing.at(0)!.get("__app_root_category");
+      const home = new Collection([], { parent_category_id: homeMenu });
       await home.fetch("replace");
-      return { pages, stamp, home: home.map((m: any) => m.get("title")) };
-    }, CATEGORY);
+      return { pages, stamp, home: home.map((m) => m.get("title")) };
+    }, PAGE_ARGS);
 
     expect(offline.pages).toEqual(online.pages);
     expect(offline.stamp).toBe(Number(CATEGORY));

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { collectErrors } from "./browser";
 import { guideSuite } from "./guide-suite";
+import { visit } from "./visit";
 
 describe("the built guide", () => {
   const suite = guideSuite();
 
   it("loads with no error in the console and reads its settings", async () => {
-    const page = await suite.browser.newPage();
-    const errors = collectErrors(page);
+    const { page, errors } = await visit(suite, { open: false });
     await page.goto(suite.served.url + "/");
     await page.waitForLoadState("networkidle");
     expect(await page.locator("#main").count()).toBe(1);

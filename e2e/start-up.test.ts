@@ -1,7 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { collectErrors } from "./browser";
 import { guideSuite } from "./guide-suite";
+import { hash } from "./screens";
+import { visit } from "./visit";
+
+declare global {
+  interface Window {
+    /** Hash changes the window has announced since the test began counting. */
+    hashChanges?: number;
+  }
+}
 
 describe("start-up of the built guide", () => {
   const suite = guideSuite();
@@ -25,41 +33,36 @@ describe("start-up of the built guide", () => {
     ["a detail fragment", "#data_detail/12/Joe's+Diner"],
     ["a fragment no route matches", "#cal_detail/5"],
   ])("a start at %s ends on #home after exactly one reload", async (_name, fragment) => {
-    const page = await suite.browser.newPage();
-    const errors = collectErrors(page);
+    const { page, errors } = await visit(suite, { open: false });
     const seen = countLoads(page);
     await page.goto(suite.served.url + "/" + fragment);
     await page.waitForFunction(() => location.hash === "#home");
     await page.waitForLoadState("load");
     await page.waitForLoadState("networkidle");
-    expect(await page.evaluate(() => location.hash)).toBe("#home");
+    expect(await hash(page)).toBe("#home");
     expect(seen.loads).toBe(2);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it.each(["", "#home"])("a start at %j does not reload", async (fragment) => {
-    const page = await suite.browser.newPage();
-    const errors = collectErrors(page);
+    const { page, errors } = await visit(suite, { open: false });
     const seen = countLoads(page);
     await page.goto(suite.served.url + "/" + fragment);
     await page.waitForLoadState("networkidle");
-    expect(await page.evaluate(() => location.hash)).toBe(fragment);
+    expect(await hash(page)).toBe(fragment);
     expect(seen.loads).toBe(1);
     expect(errors).toEqual([]);
-    await page.close();
   });
 
   it("exposes the context by its global name for markup", async () => {
-    const page = await suite.browser.newPage();
+    const { page } = await visit(suite, { open: false });
     await page.goto(suite.served.url + "/");
     await page.waitForLoadState("networkidle");
-    expect(await page.evaluate(() => typeof (window as any).appUtils?.goToWebsite)).toBe("function");
-    await page.close();
+    expect(await page.evaluate(() => typeof window.appUtils?.goToWebsite)).toBe("function");
   });
 
   it("a followed link adds a history step, and going back announces the change the router follows", async () => {
-    const page = await suite.browser.newPage();
+    const { page } = await visit(suite, { open: false });
     await page.goto(suite.served.url + "/");
     await page.waitForLoadState("networkidle");
     await page.evaluate(() => {
@@ -68,16 +71,15 @@ describe("start-up of the built guide", () => {
       a.href = "#deals";
       a.textContent = "Deals";
       document.body.appendChild(a);
-      (window as any).hashChanges = 0;
-      window.addEventListener("hashchange", () => (window as any).hashChanges++);
+      window.hashChanges = 0;
+      window.addEventListener("hashchange", () => window.hashChanges!++);
     });
     await page.click("#e2e-link");
-    expect(await page.evaluate(() => location.hash)).toBe("#deals");
+    expect(await hash(page)).toBe("#deals");
     // The router moved the address itself: no hashchange for its own step.
-    expect(await page.evaluate(() => (window as any).hashChanges)).toBe(0);
+    expect(await page.evaluate(() => window.hashChanges)).toBe(0);
     await page.goBack();
-    await page.waitForFunction(() => (window as any).hashChanges === 1);
-    expect(await page.evaluate(() => location.hash)).toBe("");
-    await page.close();
+    await page.waitForFunction(() => window.hashChanges === 1);
+    expect(await hash(page)).toBe("");
   });
 });

@@ -1,3 +1,4 @@
+import { searchAddress } from "../../contract/search";
 import { startServer, type RunningServer, type ServerOptions } from "./server";
 import type { Message } from "./mail/mailer";
 import type { Store } from "./store/store";
@@ -15,9 +16,7 @@ export async function testServer(store: Store, options: ServerOptions = {}) {
   });
   const auth = `token=${server.credentials.token}&token_secret=${server.credentials.token_secret}`;
   const search = async (query: string, withAuth = true) => {
-    const res = await fetch(
-      `${server.url}/api/index.php/search/corvane_view?${query}${withAuth ? `&${auth}` : ""}`,
-    );
+    const res = await fetch(searchAddress(server.url, `${query}${withAuth ? `&${auth}` : ""}`));
     const text = await res.text();
     return { status: res.status, text, body: JSON.parse(text) };
   };

@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { searchAddress } from "../../../contract/search";
 import { sampleDataset } from "../server";
 import { sqliteTestStore, type TestStore } from "../store/test-databases";
 import { qs, testServer } from "../test-server";
@@ -86,7 +87,7 @@ describe("refusals", () => {
       `token=${token}&token=${token}&token_secret=${token_secret}`,
     ];
     for (const creds of variants) {
-      const res = await fetch(`${t.server.url}/api/index.php/search/corvane_view?page=1&${creds}`);
+      const res = await fetch(searchAddress(t.server.url, `page=1&${creds}`));
       expect(res.status, creds).toBe(401);
       expect((await res.json()).error).toBe("unauthorized");
     }
@@ -230,8 +231,7 @@ describe("templates, guide files and images", () => {
   });
 
   it("allows the configured origins only", async () => {
-    const ask = (origin: string) =>
-      fetch(`${t.server.url}/api/index.php/search/corvane_view?${t.auth}`, { headers: { origin } });
+    const ask = (origin: string) => fetch(searchAddress(t.server.url, t.auth), { headers: { origin } });
     expect((await ask("capacitor://localhost")).headers.get("access-control-allow-origin")).toBe(
       "capacitor://localhost",
     );

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
+import { SEARCH_PATH, SEARCH_RECORDS_KEY } from "../../../contract/search";
 import { searchPlan } from "../query/search-request";
 import type { Store } from "../store/store";
 
-export const SEARCH_PATH = "/api/index.php/search/corvane_view";
+export { SEARCH_PATH };
 
-/** The one search interface of the guide: `{"corvane_view": [records], "page": N}`. */
+/** The one search interface of the guide: the records of one page under their key, and the page. */
 export function searchRoute(app: FastifyInstance, store: Store, timeZone: string, now: () => number) {
   app.get(SEARCH_PATH, async (request, reply) => {
     const params = request.query as Record<string, string | string[] | undefined>;
@@ -12,6 +13,6 @@ export function searchRoute(app: FastifyInstance, store: Store, timeZone: string
     const records = await store.search(plan);
     // Records are sent as stored: their JSON texts are joined, not parsed and written again.
     reply.type("application/json; charset=utf-8");
-    return `{"corvane_view":[${records.join(",")}],"page":${page}}`;
+    return `{${JSON.stringify(SEARCH_RECORDS_KEY)}:[${records.join(",")}],"page":${page}}`;
   });
 }

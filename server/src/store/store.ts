@@ -1,6 +1,7 @@
+import type { ContentEntry } from "../../../contract/entry";
 import type { SearchPlan } from "../query/compile";
 
-export type ContentEntry = Record<string, unknown>;
+export type { ContentEntry };
 
 /** The content store behind the search interface: SQLite by default, PostgreSQL in production. */
 export interface Store {

@@ -1,0 +1,251 @@
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import type { ContentEntry } from "../contract/entry";
+import { SEARCH_PATH, SEARCH_RECORDS_KEY, type SearchAnswer } from "../contract/search";
+import { openPage } from "./browser";
+import type { ContentServer } from "./content-server";
+import type { GuideSuite } from "./guide-suite";
+import { loaderHidden } from "./screens";
+
+/** A one-pixel PNG: the answer to every map tile request, since the tests have no network. */
+export const TILE_PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+const MAP_TILE = /tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/;
+
+/** User agents that put the guide in phone mode. */
+export const AGENTS = {
+  iPhone:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  iPad: "Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148",
+  android:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36",
+} as const;
+
+/** What the device bridge stand-in records of the guide's calls, and the events a test raises through it. */
+export interface DeviceBridge {
+  /** Calls of `navigator.app.exitApp`. */
+  exits: number;
+  /** Addresses handed to the system browser: address, target and features (null when not given). */
+  opened: Array<[string, string, string | null]>;
+  /** Screens reported to the analytics plugin. */
+  views: string[];
+  /** Raises "deviceready". */
+  ready(): void;
+  /** The connection goes: the network status becomes "none" and "offline" is raised. */
+  disconnect(): void;
+}
+
+/** Searches the page has sent, and those whose answer it has read to the end (or that failed). */
+export interface SearchTraffic {
+  asked: number;
+  answered: number;
+}
+
+declare global {
+  interface Window {
+    testBridge?: DeviceBridge;
+    searchTraffic?: SearchTraffic;
+  }
+}
+
+/**
+ * Stands in for cordova.js: offers the network status, the exit, the analytics plugin and the
+ * system browser, records what the guide asks of them, and raises "deviceready" only when
+ * the test calls `ready()`. `connected` is the network status it reports at page load.
+ */
+function deviceBridge(connected: boolean): string {
+  return `(function () {
+  var connection = { type: ${JSON.stringify(connected ? "wifi" : "none")} };
+  var bridge = {
+    exits: 0,
+    opened: [],
+    views: [],
+    ready: function () { document.dispatchEvent(new Event("deviceready")); },
+    disconnect: function () {
+      connection.type = "none";
+      document.dispatchEvent(new Event("offline"));
+    },
+  };
+  window.testBridge = bridge;
+  Object.defineProperty(navigator, "connection", { configurable: true, get: function () { return connection; } });
+  navigator.app = { exitApp: function () { bridge.exits++; } };
+  window.ga = { trackView: function (name) { bridge.views.push(name); } };
+  window.cordova = { InAppBrowser: { open: function (url, target, features) {
+    bridge.opened.push([url, target, features === undefined ? null : features]);
+  } } };
+})();`;
+}
+
+/**
+ * Counts, on the page, the searches sent through `fetch` and those whose answer has been read,
+ * so that a test can wait until every answer the guide asked for has been taken in.
+ */
+function countSearchTraffic(path: string): void {
+  const traffic: SearchTraffic = { asked: 0, answered: 0 };
+  window.searchTraffic = traffic;
+  const answered = () => void traffic.answered++;
+  const send = window.fetch;
+  window.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const answer = send.call(window, input, init);
+    if (url.includes(path)) {
+      traffic.asked++;
+      answer.catch(answered);
+    }
+    return answer;
+  };
+  const { text, json } = Response.prototype;
+  Response.prototype.text = function (this: Response) {
+    const body = text.call(this);
+    if (this.url.includes(path)) body.then(answered, answered);
+    return body;
+  };
+  Response.prototype.json = function (this: Response) {
+    const body = json.call(this);
+    if (this.url.includes(path)) body.then(answered, answered);
+    return body;
+  };
+}
+
+export interface VisitOptions {
+  width?: number;
+  height?: number;
+  userAgent?: string;
+  /** More settings of the browser context, such as a position and its permission. */
+  context?: BrowserContextOptions;
+  /**
+   * Serves the device bridge stand-in as cordova.js, for phone mode; `connected` is asked at
+   * every page load (connected when not given).
+   */
+  bridge?: { connected?: () => boolean };
+  /** The content server whose guide is visited; the suite's own when not given. */
+  server?: ContentServer;
+  /** False: the page is made but the guide not loaded; `open()` loads it. */
+  open?: boolean;
+}
+
+/** A listing search as sent: its query document and page number. */
+export interface SearchRequest {
+  qry: string | null;
+  page: string | null;
+}
+
+export interface Visit {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Every address the page asked for, in order. */
+  requests: string[];
+  /** Addresses outside the content server: map tiles get a blank picture, the rest are refused. */
+  outside: string[];
+  /** The listing searches (the banner request, which has no page, left out), in order. */
+  searches: SearchRequest[];
+  /** Windows the page opened. */
+  popups: Page[];
+  /**
+   * Loads the guide (in phone mode raising "deviceready" once the bridge is there) and waits
+   * for the home menu, the spinner gone.
+   */
+  open(): Promise<void>;
+}
+
+/**
+ * A visitor of the guide in a browser context of its own, closed after the test: the
+ * promotional banners count as seen, so that no dialog stands over the screens; map tiles are
+ * answered with a blank picture and every other outside address is refused. Unless
+ * `open: false`, the guide is loaded and its home menu drawn.
+ */
+export async function visit(suite: GuideSuite, options: VisitOptions = {}): Promise<Visit> {
+  const server = options.server ?? suite.served;
+  const { context, page, errors } = await openPage(suite.browser, suite.contexts, {
+    ...options.context,
+    viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
+    userAgent: options.userAgent,
+  });
+  await context.addInitScript(
+    (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
+    suite.bannerIds,
+  );
+  await context.addInitScript(countSearchTraffic, SEARCH_PATH);
+  const bridge = options.bridge;
+  const outside: string[] = [];
+  await context.route("**/*", (route) => {
+    const url = route.request().url();
+    if (bridge && new URL(url).pathname === "/cordova.js") {
+      const body = deviceBridge(bridge.connected?.() ?? true);
+      return route.fulfill({ status: 200, contentType: "text/javascript", body });
+    }
+    if (url.startsWith(server.url)) return route.continue();
+    outside.push(url);
+    if (MAP_TILE.test(url)) return route.fulfill({ status: 200, contentType: "image/png", body: TILE_PNG });
+    return route.abort();
+  });
+  const requests: string[] = [];
+  const searches: SearchRequest[] = [];
+  page.on("request", (req) => {
+    requests.push(req.url());
+    const url = new URL(req.url());
+    if (url.pathname === SEARCH_PATH && url.searchParams.has("page")) {
+      searches.push({ qry: url.searchParams.get("qry"), page: url.searchParams.get("page") });
+    }
+  });
+  const popups: Page[] = [];
+  page.on("popup", (p) => popups.push(p));
+  const open = async () => {
+    await page.goto(server.url + "/");
+    if (bridge) {
+      await page.waitForFunction(() => !!window.testBridge);
+      await page.evaluate(() => window.testBridge!.ready());
+    }
+    await page.waitForSelector(".tile-link");
+    await loaderHidden(page);
+  };
+  if (options.open !== false) await open();
+  return { context, page, errors, requests, outside, searches, popups, open };
+}
+
+/** What the device bridge stand-in has recorded, or undefined when the page has no bridge. */
+export const bridgeState = (page: Page) =>
+  page.evaluate(() => {
+    const b = window.testBridge;
+    return b ? { exits: b.exits, opened: b.opened, views: b.views } : undefined;
+  });
+
+/** A search answer as received: the query document and page it was asked with, and its records. */
+export interface SearchAnswerSeen {
+  qry: string;
+  page: string | null;
+  records: ContentEntry[];
+}
+
+/**
+ * Records the search answers the page receives from now on. The returned function gives
+ * those received so far, once their bodies have been read.
+ */
+export function recordAnswers(page: Page): () => Promise<SearchAnswerSeen[]> {
+  const seen: SearchAnswerSeen[] = [];
+  const reading: Array<Promise<void>> = [];
+  page.on("response", (res) => {
+    const url = new URL(res.url());
+    if (url.pathname !== SEARCH_PATH) return;
+    reading.push(
+      res.json().then(
+        (body: Partial<SearchAnswer> | null) => {
+          const records = body?.[SEARCH_RECORDS_KEY];
+          seen.push({
+            qry: url.searchParams.get("qry") ?? "",
+            page: url.searchParams.get("page"),
+            records: Array.isArray(records) ? records : [],
+          });
+        },
+        () => {},
+      ),
+    );
+  });
+  return async () => {
+    await Promise.all(reading);
+    return seen;
+  };
+}
