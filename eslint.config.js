@@ -10,7 +10,7 @@ export default tseslint.config(
       globals: { window: "readonly", document: "readonly", console: "readonly", process: "readonly" },
     },
     rules: {
-      "@typescript-eslint/no-explicit-any": "off",
+      "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": ["error", { allow: ["warn", "error", "info"] }],
     },

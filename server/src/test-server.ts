@@ -1,7 +1,29 @@
+import type { ContentEntry } from "../../contract/entry";
 import { searchAddress } from "../../contract/search";
 import { startServer, type RunningServer, type ServerOptions } from "./server";
 import type { Message } from "./mail/mailer";
 import type { Store } from "./store/store";
+
+/**
+ * A record of an answer as the interface tests read it: the fields they compute with are
+ * numbers; whether a record has them at all is what the tests check.
+ */
+export type AnswerRow = ContentEntry & {
+  distance: number;
+  lat: number;
+  lng: number;
+  rank: number;
+  start_time: number;
+  end_time?: number;
+};
+
+/** An answer of the search path: the page of records, or the reason for a refusal. */
+export interface TestAnswer {
+  corvane_view: AnswerRow[];
+  page: number;
+  error?: string;
+  message?: string;
+}
 
 /** A server on a free port with a mailer that keeps what it is given, for the interface tests. */
 export async function testServer(store: Store, options: ServerOptions = {}) {
@@ -18,7 +40,7 @@ export async function testServer(store: Store, options: ServerOptions = {}) {
   const search = async (query: string, withAuth = true) => {
     const res = await fetch(searchAddress(server.url, `${query}${withAuth ? `&${auth}` : ""}`));
     const text = await res.text();
-    return { status: res.status, text, body: JSON.parse(text) };
+    return { status: res.status, text, body: JSON.parse(text) as TestAnswer };
   };
   return { server, sent, auth, search };
 }

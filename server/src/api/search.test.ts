@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sampleDataset } from "../server";
 import { STORE_KINDS, type TestStore } from "../store/test-databases";
 import { qs, testServer } from "../test-server";
+import type { ContentEntry } from "../../../contract/entry";
 
 const NOW = Date.UTC(2026, 2, 10, 15); // a Tuesday, 11 AM in New York
 const sample = sampleDataset(NOW);
@@ -48,13 +49,13 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
               e.module_object_id !== 33)),
       );
       expect(expected.length).toBeGreaterThan(15);
-      const ranks = body.corvane_view.filter((r: any) => r.module_object_id === 33).map((r: any) => r.rank);
+      const ranks = body.corvane_view.filter((r) => r.module_object_id === 33).map((r) => r.rank);
       expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
-      expect(new Set(body.corvane_view.map((r: any) => JSON.stringify(r)))).toEqual(
+      expect(new Set(body.corvane_view.map((r) => JSON.stringify(r)))).toEqual(
         new Set(expected.map((e) => JSON.stringify(e))),
       );
       // The banner filed under 682 lacks module_object_id, so it sorts after the categories.
-      expect(body.corvane_view.at(-1).calendar_id).toBe(8);
+      expect(body.corvane_view.at(-1)?.calendar_id).toBe(8);
       // Each record is the stored JSON text itself.
       for (const e of expected) expect(text).toContain(JSON.stringify(e));
     },
@@ -82,7 +83,7 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
     expect(big).toHaveLength(all.length);
     expect([...first, ...second]).toEqual(big.slice(0, 100));
     expect(big[0].module_object_id).toBe(33); // the category itself, without bus_name, sorts first
-    const names = big.slice(1).map((r: any) => r.bus_name);
+    const names = big.slice(1).map((r) => r.bus_name);
     expect(names).toEqual([...names].sort());
     const last = Math.ceil(all.length / 50);
     expect((await t.search(query(last + 1))).body).toEqual({ corvane_view: [], page: last + 1 });
@@ -102,7 +103,7 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
       );
       const rows = body.corvane_view;
       expect(rows.length).toBeGreaterThan(5);
-      const d = rows.map((r: any) => r.distance);
+      const d = rows.map((r) => r.distance);
       expect(d).toEqual([...d].sort((a, b) => a - b));
       expect(Math.max(...d)).toBeLessThanOrEqual(1);
       // A mile is about 0.0145 degrees of latitude: check one record by hand.
@@ -128,8 +129,8 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
           ["srt", '{"last_name":1}'],
         ]),
       );
-      expect(body.corvane_view.map((r: any) => r.last_name)).toEqual(people.map((p) => p.last_name).sort());
-      expect(body.corvane_view.every((r: any) => !("distance" in r))).toBe(true);
+      expect(body.corvane_view.map((r) => r.last_name)).toEqual(people.map((p) => p.last_name).sort());
+      expect(body.corvane_view.every((r) => !("distance" in r))).toBe(true);
     }
     // Nearest first: every placed record within the radius, then the unplaced ones in stored order.
     const { body } = await t.search(
@@ -142,11 +143,11 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
       ]),
     );
     const rows = body.corvane_view;
-    const placed = rows.filter((r: any) => "distance" in r);
+    const placed = rows.filter((r) => "distance" in r);
     expect(placed.length).toBeGreaterThan(5);
-    expect(placed.every((r: any) => r.distance <= 2)).toBe(true);
+    expect(placed.every((r) => r.distance <= 2)).toBe(true);
     expect(rows.slice(0, placed.length)).toEqual(placed);
-    expect(rows.slice(placed.length).map((r: any) => r.common_name)).toEqual(
+    expect(rows.slice(placed.length).map((r) => r.common_name)).toEqual(
       sample.filter((e) => e.datatable_id === 26).map((e) => e.common_name),
     );
   });
@@ -163,10 +164,10 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
         ]),
       );
       const rows = body.corvane_view;
-      const firstHidden = rows.findIndex((r: any) => "evt_date_start_hidden" in r);
+      const firstHidden = rows.findIndex((r) => "evt_date_start_hidden" in r);
       expect(firstHidden).toBeGreaterThan(0);
-      expect(rows.slice(0, firstHidden).every((r: any) => !("evt_date_start_hidden" in r))).toBe(true);
-      const starts = rows.slice(0, firstHidden).map((r: any) => r.start_time ?? -Infinity);
+      expect(rows.slice(0, firstHidden).every((r) => !("evt_date_start_hidden" in r))).toBe(true);
+      const starts = rows.slice(0, firstHidden).map((r) => r.start_time ?? -Infinity);
       expect(starts).toEqual([...starts].sort((a, b) => a - b));
     },
   );
@@ -192,11 +193,12 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
     const events = sample.filter((e) => e.calendar_id === 1);
     const now = NOW / 1000;
     const endOfDay = (days: number) => Date.UTC(2026, 2, 10 + days + 1, 4) / 1000 - 1; // New York is UTC-4 in March
-    const overlaps = (e: any, to?: number) => {
-      const end = e.end_time ?? e.start_time;
-      return end >= now && (to === undefined || e.start_time <= to);
+    const overlaps = (e: ContentEntry, to?: number) => {
+      const start = Number(e.start_time);
+      const end = e.end_time === undefined || e.end_time === null ? start : Number(e.end_time);
+      return end >= now && (to === undefined || start <= to);
     };
-    const cases: [string, (e: any) => boolean][] = [
+    const cases: [string, (e: ContentEntry) => boolean][] = [
       ["future", (e) => overlaps(e)],
       ["today", (e) => overlaps(e, endOfDay(0))],
       ["tomorrow", (e) => overlaps(e, endOfDay(1))],
@@ -215,11 +217,9 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
       );
       const expected = events
         .filter((e) => !e.evt_date_start_hidden && keep(e))
-        .sort((a: any, b: any) => a.start_time - b.start_time)
+        .sort((a, b) => Number(a.start_time) - Number(b.start_time))
         .map((e) => e.calendar_entry_id);
-      const got = body.corvane_view
-        .filter((r: any) => !r.evt_date_start_hidden)
-        .map((r: any) => r.calendar_entry_id);
+      const got = body.corvane_view.filter((r) => !r.evt_date_start_hidden).map((r) => r.calendar_entry_id);
       expect(got, word).toEqual(expected);
     }
     const year = await t.search(
@@ -247,7 +247,7 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
       ]),
     );
     expect(body.page).toBe(1);
-    const names = body.corvane_view.map((b: any) => b.name);
+    const names = body.corvane_view.map((b) => b.name);
     expect(names).toEqual([...names].sort());
     expect(names).toHaveLength(4);
   });
@@ -262,7 +262,7 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
         ["rows", 1000],
       ]),
     );
-    const names: string[] = body.corvane_view.map((r: any) => r.name_override);
+    const names = body.corvane_view.map((r) => String(r.name_override));
     expect(names.length).toBeGreaterThan(3);
     expect(names.every((n) => /^[0-9A-Ka-k]/.test(n))).toBe(true);
     expect(names.some((n) => /^\d/.test(n))).toBe(true);

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { openSqliteStore } from "../store/sqlite";
 import { checkEntries } from "./entries-file";
 import { generateDataset } from "./velmora";
+import type { ContentEntry } from "../../../contract/entry";
 
 const IMPORT = join(import.meta.dirname, "import.ts");
 
@@ -94,8 +95,10 @@ describe("the sample dataset", () => {
     const banners = data.filter((e) => e.calendar_id === 8);
     expect(banners.filter((b) => (b.datatable_category_id as number[]).includes(684))).toHaveLength(2);
     expect(banners.some((b) => (b.datatable_category_id as number[]).length === 2)).toBe(true);
-    const hotels = data.filter((e) => (e.datatables as any)?.hotel);
-    expect(hotels.some((h) => !Number.isInteger((h.datatables as any).hotel.hotel_stars_count))).toBe(true);
+    const hotelOf = (e: ContentEntry) =>
+      (e.datatables as { hotel?: { hotel_stars_count?: unknown } } | undefined)?.hotel;
+    const hotels = data.filter((e) => hotelOf(e));
+    expect(hotels.some((h) => !Number.isInteger(hotelOf(h)?.hotel_stars_count))).toBe(true);
     const places = data.filter((e) => typeof e.lat === "number");
     const inside = places.filter(
       (e) =>
