@@ -43,6 +43,7 @@ export function testHeader(over: Partial<HeaderBar> = {}): HeaderBar {
     showBackButton: none,
     setTitle: none,
     getTitle: () => "",
+    focusTitle: none,
     ...over,
   };
 }

@@ -107,6 +107,8 @@ export interface HeaderBar {
   showBackButton(show: boolean): void;
   setTitle(text: string): void;
   getTitle(): string;
+  /** Moves the focus to the screen's title. */
+  focusTitle(): void;
 }
 
 /** The banner controller: shows the banners of a category when it is opened. */

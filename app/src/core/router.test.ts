@@ -188,6 +188,16 @@ describe("matching and decoding", () => {
 });
 
 describe("hooks", () => {
+  it("take the focus to the new screen's title after every route but the page's first", () => {
+    AppRegistry.header = testHeader({ focusTitle: () => log.push("focusTitle") });
+    const router = newRouter("home");
+    router.start();
+    expect(log).not.toContain("focusTitle");
+    router.navigate("photos");
+    router.navigate("home");
+    expect(log.filter((l) => l === "focusTitle")).toHaveLength(2);
+  });
+
   it("run before and after the handler, in order", () => {
     const router = startedAtHome();
     installRouteHandlers({ photos: () => log.push("handler") });

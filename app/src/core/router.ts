@@ -57,6 +57,7 @@ export class GuideRouter implements RouterState {
   private readonly table: RouteTable;
   private readonly offlineNotice: () => void;
   private started = false;
+  private routesRun = 0;
 
   constructor(options: RouterOptions = {}) {
     this.host = options.host ?? platform().host;
@@ -146,6 +147,9 @@ export class GuideRouter implements RouterState {
 
     // A first route other than home: restart the page at the home screen.
     if (!this.initialized && !home) this.restartAtHome();
+
+    // A move from one screen to another (not the first screen of the page) takes the focus along.
+    if (this.routesRun++ > 0) AppRegistry.header?.focusTitle();
 
     if (App.currentModel) App.currentModels.push(App.currentModel);
     if (pattern === "home") App.currentModels.splice(0);

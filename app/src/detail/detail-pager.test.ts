@@ -102,6 +102,29 @@ describe("DetailPager", () => {
     expect(App.currentModel).toBe(models[1]);
   });
 
+  it("keeps the slides off screen inert and hidden, and announces the entry a swipe brings", async () => {
+    const { pager, slider } = await open([1, 2, 3, 4].map(place), 1);
+    const live = () =>
+      pager.slides.map((s) => [
+        s.model.get("datatable_entry_id"),
+        !s.el.hasAttribute("inert"),
+        s.el.getAttribute("aria-hidden"),
+      ]);
+    expect(live()).toEqual([
+      [1, false, "true"],
+      [2, true, null],
+      [3, false, "true"],
+    ]);
+    slider.swipeNext();
+    expect(live()).toEqual([
+      [2, false, "true"],
+      [3, true, null],
+      [4, false, "true"],
+    ]);
+    expect(pager.$(".pager-status")?.textContent).toBe("Place 3");
+    expect(pager.$(".pager-status")?.getAttribute("aria-live")).toBe("polite");
+  });
+
   it("puts the entry on screen into the address without a history step or a route", async () => {
     const models = [1, 2, 3].map(place);
     p.host.history.splice(0, 1, "data_detail/1/Place+1");

@@ -69,7 +69,8 @@ export class DetailPager extends View {
       </button>
       <button type="button" class="pager-arrow pager-next" aria-label="Next entry">
         <span class="icon-chevron-right" aria-hidden="true"></span>
-      </button>`;
+      </button>
+      <p class="visually-hidden pager-status" aria-live="polite"></p>`;
   }
 
   override render(): this {
@@ -108,6 +109,7 @@ export class DetailPager extends View {
     }
     if (first) this.slides.unshift(slide);
     else this.slides.push(slide);
+    this.markShownSlide();
     if (el.isConnected) view.onAttach();
     return slide;
   }
@@ -156,12 +158,30 @@ export class DetailPager extends View {
     this.showCurrent();
   }
 
+  /**
+   * Only the slide on screen can be reached: the neighbours that wait off screen are inert,
+   * so Tab and a screen reader never wander into them.
+   */
+  private markShownSlide(): void {
+    const shown = this.entries[this.currentIndex];
+    for (const s of this.slides) {
+      const offScreen = s.model !== shown;
+      s.el.toggleAttribute("inert", offScreen);
+      if (offScreen) s.el.setAttribute("aria-hidden", "true");
+      else s.el.removeAttribute("aria-hidden");
+    }
+  }
+
   /** The entry on screen becomes current; header title and address follow it. */
   private showCurrent(): void {
     const model = this.entries[this.currentIndex];
     App.currentModel = model;
+    this.markShownSlide();
     // The title is plain text already: no route escaping to undo.
-    AppRegistry.header?.setTitle(getTitleFromAttributes(model.attributes));
+    const title = getTitleFromAttributes(model.attributes);
+    AppRegistry.header?.setTitle(title);
+    const status = this.$<HTMLElement>(".pager-status");
+    if (status) status.textContent = title;
     const href = getHrefFromAttributes(model.attributes);
     if (!href) return;
     if (App.router?.navigate) App.router.navigate(href, { trigger: false, replace: true });

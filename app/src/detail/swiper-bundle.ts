@@ -17,6 +17,8 @@ export function createSwiper(container: HTMLElement): Slider {
     keyboard: { enabled: true, onlyInViewport: true },
     a11y: { prevSlideMessage: "Previous entry", nextSlideMessage: "Next entry", slideRole: "group" },
     autoHeight: false,
+    // Without motion for visitors who ask for less of it: the next entry stands there at once.
+    speed: window.matchMedia?.("(prefers-reduced-motion: reduce)").matches ? 0 : 300,
     on: {
       slideNextTransitionEnd: () => next.forEach((fn) => fn()),
       slidePrevTransitionEnd: () => prev.forEach((fn) => fn()),

@@ -7,6 +7,7 @@ import { installFakePlatform, type FakeHost } from "./frame-test-kit";
 import { HeaderView } from "./header";
 import { createLayout, type Layout } from "./layout";
 import { resetLoader } from "./loader";
+import { ModalDialog } from "./modal-dialog";
 
 const entry = (id: number): EntryModel => new Model({ datatable_entry_id: id });
 
@@ -80,6 +81,26 @@ describe("HeaderView", () => {
     expect(header.$<HTMLButtonElement>("#backBtn")!.hidden).toBe(false);
     header.showBackButton(false);
     expect(header.$<HTMLButtonElement>("#backBtn")!.hidden).toBe(true);
+  });
+
+  it("names the window after the screen and takes the focus to the title, unless a dialog is open", () => {
+    draw(1200);
+    header.setTitle("Arts & Culture");
+    expect(document.title).toBe("Arts & Culture · Velmora Visitor Guide");
+    header.setTitle("");
+    expect(document.title).toBe("Velmora Visitor Guide");
+    header.focusTitle();
+    expect(document.activeElement).toBe(header.$("#header-title"));
+
+    const question = document.createElement("p");
+    question.textContent = "Sure?";
+    const dialog = new ModalDialog({ content: { el: question }, title: "Question" });
+    void dialog.open();
+    const focused = document.activeElement;
+    header.focusTitle();
+    expect(document.activeElement).toBe(focused);
+    expect(document.activeElement).not.toBe(header.$("#header-title"));
+    dialog.close();
   });
 
   it("raises the bus events and moves to the map fragments", () => {

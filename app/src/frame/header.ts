@@ -4,11 +4,14 @@ import { platform } from "../platform";
 import { App, type HeaderBar } from "../core/context";
 import { activeLayout, type Layout } from "./layout";
 import { showLoader } from "./loader";
+import { openDialogCount } from "./modal-dialog";
 import { NARROW_MAX } from "./resize";
 import "../styles/header.css";
 
 /** Delay before Menu's resize notice, so followers lay out after the panel has moved. */
 export const MENU_RESIZE_DELAY_MS = 500;
+/** The page's own name; the screen's title goes before it in the window title. */
+export const GUIDE_NAME = "Velmora Visitor Guide";
 
 type Optional = "map" | "favoritesMap" | "filter" | "addJournal" | "share";
 
@@ -63,7 +66,7 @@ export class HeaderView extends View implements HeaderBar {
         </button>
         ${btn("backBtn", "Back", "icon-back", this.backShown)}
       </div>
-      <h1 id="header-title" class="header-title">${this.title}</h1>
+      <h1 id="header-title" class="header-title" tabindex="-1">${this.title}</h1>
       <div class="header-right">
         ${btn("mapBtn", "Map", "icon-map-marker", this.shown.has("map"))}
         ${btn("favoritesMapBtn", "Map", "icon-map-marker", this.shown.has("favoritesMap"))}
@@ -142,10 +145,20 @@ export class HeaderView extends View implements HeaderBar {
     this.redraw();
   }
 
-  /** Shows the text as plain text; the router decodes it first. */
+  /** Shows the text as plain text (the router decodes it first) and names the page after it. */
   setTitle(text: string): void {
     this.title = text;
+    document.title = text ? `${text} · ${GUIDE_NAME}` : GUIDE_NAME;
     this.redraw();
+  }
+
+  /**
+   * Puts the focus on the screen's title after a move to another screen, so that a
+   * screen-reader user hears where they are; an open dialog keeps the focus.
+   */
+  focusTitle(): void {
+    if (openDialogCount() > 0) return;
+    this.el.querySelector<HTMLElement>("#header-title")?.focus({ preventScroll: true });
   }
 
   getTitle(): string {
