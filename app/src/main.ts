@@ -10,6 +10,7 @@ import { installListing } from "./lists";
 import { installDetail } from "./detail";
 import { installPersonal, personalOperations } from "./personal";
 import { installMaps } from "./maps";
+import { createBannerController, installSearch } from "./search";
 
 declare global {
   interface Window {
@@ -31,5 +32,9 @@ installListing(routeTable);
 installDetail(routeTable);
 installPersonal(routeTable);
 installMaps(routeTable);
+installSearch(routeTable);
 
-launch({ serverHostWord: config.serverHostWord, startApp: () => startApp(framePieces) });
+launch({
+  serverHostWord: config.serverHostWord,
+  startApp: () => startApp({ ...framePieces, createBannerController }),
+});

@@ -7,6 +7,7 @@ import { installDetail, Entry_View, Add_Place_Modal } from "./detail";
 import { installListing } from "./lists";
 import { installMaps } from "./maps";
 import { installPersonal } from "./personal";
+import { installSearch } from "./search";
 
 /** The table the loading phase builds. */
 function guideTable(): RouteTable {
@@ -15,6 +16,7 @@ function guideTable(): RouteTable {
   installDetail(table);
   installPersonal(table);
   installMaps(table);
+  installSearch(table);
   return table;
 }
 
@@ -34,15 +36,7 @@ describe("the features' routes", () => {
         .map((r) => r.pattern),
     );
     const missing = DOCUMENTED_ROUTES.map(([pattern]) => pattern).filter((p) => !installed.has(p));
-    expect(missing).toEqual([
-      "itinerary",
-      "itinerary_detail",
-      "journal",
-      "journal_detail",
-      "filter",
-      "search",
-      "search/:radius/:keyword/:catid",
-    ]);
+    expect(missing).toEqual(["itinerary", "itinerary_detail", "journal", "journal_detail"]);
   });
 
   it("come with the detail module of the application object", () => {

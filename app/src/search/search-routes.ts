@@ -1,0 +1,46 @@
+/** The filter form's routes ("filter" and "search") and the keyword search route. */
+import { Collection } from "../content/collection";
+import { App, AppRegistry } from "../core/context";
+import type { RouteDefinition } from "../core/route-table";
+import { showInMain, showInOverlay } from "../core/screen-regions";
+import { setTitle } from "../core/title";
+import { List } from "../lists";
+import { filterFormState } from "./filter-form";
+import { FilterView } from "./filter-view";
+
+export const SEARCH_TITLE = "Search";
+
+/** Every listing that is not hidden from searches. */
+export const KEYWORD_SEARCH_QUERY = '{"inactive":{"$ne":1}}';
+
+/** The filter form over the current listing, in the overlay; the listing stays underneath. */
+export function filter(): void {
+  setTitle(SEARCH_TITLE);
+  const state = filterFormState(
+    AppRegistry.corvane_view_collection?.options,
+    App.router?.previousRoute ?? "",
+  );
+  showInOverlay(new FilterView(state));
+}
+
+/**
+ * A keyword listing straight from its fragment: the list view alone in the main region, with
+ * no alphabet bar and no paging. The category segment has no effect.
+ */
+export function search(radius: string, keyword: string): void {
+  setTitle(SEARCH_TITLE);
+  const collection = new Collection([], { radius, qry: KEYWORD_SEARCH_QUERY, filter: keyword });
+  AppRegistry.corvane_view_collection = collection;
+  showInMain(new List({ collection }));
+  void collection.fetch("replace");
+}
+
+export const searchRoutes: readonly RouteDefinition[] = [
+  { pattern: "filter", name: "filter", handler: () => filter() },
+  { pattern: "search", name: "filter", handler: () => filter() },
+  {
+    pattern: "search/:radius/:keyword/:catid",
+    name: "search",
+    handler: (radius, keyword) => search(radius, keyword),
+  },
+];
