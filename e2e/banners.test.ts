@@ -1,73 +1,44 @@
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { collectErrors } from "./browser";
+import { BANNER_CALENDAR } from "../contract/ids";
+import { SEARCH_PATH, searchAddress, type SearchAnswer } from "../contract/search";
 import { guideSuite } from "./guide-suite";
+import { listed, openListing, titled } from "./screens";
+import { visit, type Visit } from "./visit";
 
-const SEARCH = "/api/index.php/search/corvane_view";
-
-interface Session {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** Requests for any address other than the content server's. */
-  outside: string[];
-}
-
-interface Banner {
-  calendar_entry_id: unknown;
-  name: string;
-  image_url: string;
-  external_link?: string;
-}
+const BANNER_QUERY = JSON.stringify({ calendar_id: BANNER_CALENDAR });
 
 describe("category banners", () => {
   const suite = guideSuite();
 
   /** The sample's banners as the server lists them. */
-  async function serverBanners(): Promise<Banner[]> {
-    const q = new URLSearchParams({
-      qry: '{"calendar_id":8}',
-      srt: '{"name":1}',
-      ...suite.served.credentials,
-    });
-    const res = await fetch(`${suite.served.url}${SEARCH}?${q}`);
-    return (await res.json()).corvane_view as Banner[];
+  async function serverBanners() {
+    const q = new URLSearchParams({ qry: BANNER_QUERY, srt: '{"name":1}', ...suite.served.credentials });
+    const answer = (await (
+      await fetch(searchAddress(suite.served.url, q.toString()))
+    ).json()) as SearchAnswer;
+    return answer.corvane_view;
   }
 
-  /** A new app session: a fresh browser context on the home menu, once the banners have arrived. */
-  async function newSession(): Promise<Session> {
-    const context = await suite.browser.newContext({ viewport: { width: 1200, height: 800 } });
-    suite.contexts.push(context);
-    const outside: string[] = [];
-    await context.route("**/*", (route) => {
-      if (route.request().url().startsWith(suite.served.url)) return route.continue();
-      outside.push(route.request().url());
-      return route.abort();
-    });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    const banners = page.waitForResponse((res) => {
+  /** A new app session on the home menu, once the banner request has been answered. */
+  async function newSession(): Promise<Visit> {
+    const v = await visit(suite, { bannersSeen: false, open: false });
+    const banners = v.page.waitForResponse((res) => {
       const url = new URL(res.url());
-      return url.pathname === SEARCH && url.searchParams.get("qry") === '{"calendar_id":8}';
+      return url.pathname === SEARCH_PATH && url.searchParams.get("qry") === BANNER_QUERY;
     });
-    await page.goto(suite.served.url + "/");
-    const answer = await banners;
+    await v.open();
     // The one banner request: no paging.
-    const params = new URL(answer.url()).searchParams;
+    const params = new URL((await banners).url()).searchParams;
     expect([...params.keys()]).toEqual(["qry", "srt", "token", "token_secret"]);
     expect(params.get("srt")).toBe('{"name":1}');
-    await page.waitForSelector(".tile-link");
-    return { context, page, errors, outside };
+    return v;
   }
 
   const shownBanner = (page: Page) => page.textContent(".modal .banner-content strong");
-  const shownList = (page: Page) => page.evaluate(() => sessionStorage.getItem("banners_displayed"));
-
-  /** Opens a home tile and waits for its listing; a banner, if any, is drawn before the listing. */
-  async function openTile(page: Page, title: string, rows = ".event-row"): Promise<void> {
-    await page.click(`.tile-link[title="${title}"]`);
-    await page.waitForSelector(`#con1 ${rows}`);
-  }
+  const shownList = async (page: Page) =>
+    JSON.parse((await page.evaluate(() => sessionStorage.getItem("banners_displayed"))) ?? "null");
+  const closed = (page: Page) => page.waitForSelector(".modal", { state: "detached" });
 
   it("shows a category's last banner once per session, never the other, and again in a new session", async () => {
     const all = await serverBanners();
@@ -79,8 +50,8 @@ describe("category banners", () => {
     // The home menu was checked before the banners arrived: nothing shows.
     expect(await page.$(".modal")).toBeNull();
 
-    await openTile(page, "Events");
-    await page.waitForSelector(".modal .banner-modal");
+    // A banner is drawn before its listing.
+    await openListing(page, "Events", { rows: ".event-row" });
     expect(await shownBanner(page)).toBe("Festival Season");
     expect(await page.$$eval(".modal-footer button", (bs) => bs.map((b) => b.textContent))).toEqual([
       "Close",
@@ -94,58 +65,51 @@ describe("category banners", () => {
       return !!img && img.complete && img.naturalWidth > 0;
     });
     // Full width: the image is as wide as the dialog.
-    const widths = await page.$eval(".modal", (m) => [
+    const [dialogWidth, imageWidth] = await page.$eval(".modal", (m) => [
       m.getBoundingClientRect().width,
       m.querySelector(".banner-image img")!.getBoundingClientRect().width,
     ]);
-    expect(widths[1]).toBe(widths[0]);
+    expect(imageWidth).toBe(dialogWidth);
     await page.click(".modal-footer .modal-cancel");
-    await page.waitForSelector(".modal", { state: "detached" });
-    expect(JSON.parse((await shownList(page))!)).toEqual([festival.calendar_entry_id]);
+    await closed(page);
+    expect(await shownList(page)).toEqual([festival.calendar_entry_id]);
 
     // Home again: its banner has arrived by now; Escape closes it.
     await page.click("#backBtn");
-    await page.waitForSelector(".modal .banner-modal");
+    await titled(page, "Home");
     expect(await shownBanner(page)).toBe("Welcome to Velmora");
     await page.keyboard.press("Escape");
-    await page.waitForSelector(".modal", { state: "detached" });
+    await closed(page);
 
     // Events again in the same session: no banner, and the other Events banner never.
-    await openTile(page, "Events");
+    await openListing(page, "Events", { rows: ".event-row" });
     expect(await page.$(".modal")).toBeNull();
-    expect(JSON.parse((await shownList(page))!)).toEqual([
-      festival.calendar_entry_id,
-      welcome.calendar_entry_id,
-    ]);
+    expect(await shownList(page)).toEqual([festival.calendar_entry_id, welcome.calendar_entry_id]);
     expect(first.errors).toEqual([]);
 
     // A new session shows it again; its image closes the dialog and opens the outside address.
     const second = await newSession();
-    await openTile(second.page, "Events");
-    await second.page.waitForSelector(".modal .banner-modal");
+    await openListing(second.page, "Events", { rows: ".event-row" });
     expect(await shownBanner(second.page)).toBe("Festival Season");
-    const popup = second.context.waitForEvent("page");
+    const popup = second.page.waitForEvent("popup");
     await second.page.click(".modal .banner-image");
     await popup;
-    await second.page.waitForSelector(".modal", { state: "detached" });
+    await closed(second.page);
     expect(second.outside).toEqual([festival.external_link]);
     expect(second.errors.filter((e) => !e.includes("events.velmora.example"))).toEqual([]);
   });
 
   it("shows a banner filed under two categories once, whichever is opened first", async () => {
     const { page, errors } = await newSession();
-    await page.click('.tile-link[title="Places to Stay"]');
-    await page.waitForSelector(".modal .banner-modal");
+    await openListing(page, "Places to Stay");
     expect(await shownBanner(page)).toBe("Dine and Stay");
     // Its close icon closes it.
     await page.click(".modal .banner-close");
-    await page.waitForSelector(".modal", { state: "detached" });
-    await page.waitForSelector("#con1 .list-row");
+    await closed(page);
 
     // Restaurants (652), the banner's other category.
     await page.evaluate(() => (location.hash = "#category_list/652/Restaurants"));
-    await page.waitForFunction(() => document.getElementById("header-title")!.textContent === "Restaurants");
-    await page.waitForSelector("#con1 .list-row");
+    await listed(page, { title: "Restaurants" });
     expect(await page.$(".modal")).toBeNull();
     expect(errors).toEqual([]);
   });

@@ -1,52 +1,27 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { collectErrors } from "./browser";
+import { SEARCH_PATH } from "../contract/search";
 import { guideSuite } from "./guide-suite";
-
-const SEARCH = "/api/index.php/search/corvane_view";
-
-interface Visit {
-  page: Page;
-  errors: string[];
-  /** The parameters of every search request, in order. */
-  searches: URLSearchParams[];
-}
+import { hash, headerTitle, listed, openListing, titled } from "./screens";
+import { visit, type Visit } from "./visit";
 
 describe("the filter form and the keyword search", () => {
   const suite = guideSuite();
 
-  async function visit(): Promise<Visit> {
-    const context = await suite.browser.newContext({ viewport: { width: 1200, height: 800 } });
-    suite.contexts.push(context);
-    // The promotional banners count as seen, so that no dialog stands over the screens.
-    await context.addInitScript(
-      (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-      suite.bannerIds,
-    );
-    await context.route("**/*", (route) =>
-      route.request().url().startsWith(suite.served.url) ? route.continue() : route.abort(),
-    );
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    const searches: URLSearchParams[] = [];
-    page.on("request", (req) => {
-      const url = new URL(req.url());
-      if (url.pathname === SEARCH) searches.push(url.searchParams);
-    });
-    await page.goto(suite.served.url + "/");
-    await page.waitForSelector(".tile-link");
-    return { page, errors, searches };
-  }
-
-  /** The listing requests (they carry a page) sent after the first `since` requests. */
-  const listingsSince = (v: Visit, since: number) => v.searches.slice(since).filter((s) => s.has("page"));
+  /** The parameters of the listing searches (they carry a page) asked after the first `since` addresses. */
+  const listingsSince = (v: Visit, since: number) =>
+    v.requests
+      .slice(since)
+      .map((address) => new URL(address))
+      .filter((url) => url.pathname === SEARCH_PATH && url.searchParams.has("page"))
+      .map((url) => url.searchParams);
 
   /** Opens the form with the header's filter button and waits for it. */
   async function openForm(page: Page): Promise<void> {
     await page.click("#filterBtn");
     await page.waitForSelector("#con2 .filter-form");
-    expect(await page.evaluate(() => location.hash)).toBe("#filter");
-    expect(await page.textContent("#header-title")).toBe("Search");
+    expect(await hash(page)).toBe("#filter");
+    expect(await headerTitle(page)).toBe("Search");
   }
 
   const shownFields = (page: Page) =>
@@ -59,18 +34,18 @@ describe("the filter form and the keyword search", () => {
   const choices = (page: Page, selector: string) =>
     page.$$eval(`#con2 ${selector} option`, (os) => os.map((o) => o.textContent));
 
-  async function listed(page: Page, selector = ".list-row, .no-results"): Promise<void> {
-    await page.waitForSelector(`#con1 :is(${selector})`);
-    await page.waitForFunction(() => document.getElementById("loaderContainer")!.hidden);
-  }
+  /** Waits for the category choices that join "All" once they arrive. */
+  const categoriesArrived = (page: Page) =>
+    page.waitForFunction(() => document.querySelectorAll("#con2 .filter-category option").length > 1);
+
+  const ROWS_OR_NONE = ":is(.list-row, .event-row, .no-results)";
 
   it("opens from the home menu with Category and Keyword, and a category lists its results", async () => {
-    const v = await visit();
+    const v = await visit(suite);
     const { page, errors } = v;
     await openForm(page);
     expect(await shownFields(page)).toEqual(["Category", "Keyword"]);
-    // The place categories join "All" once they arrive.
-    await page.waitForFunction(() => document.querySelectorAll("#con2 .filter-category option").length > 1);
+    await categoriesArrived(page);
     const categories = await choices(page, ".filter-category");
     expect(categories[0]).toBe("All");
     expect(categories).toEqual(expect.arrayContaining(["Restaurants", "Nightlife", "Arts & Museums"]));
@@ -78,12 +53,11 @@ describe("the filter form and the keyword search", () => {
     // The home menu stays underneath.
     expect(await page.$$eval("#con1 .tile-link", (els) => els.length)).toBeGreaterThan(10);
 
-    const before = v.searches.length;
+    const before = v.requests.length;
     await page.selectOption("#con2 .filter-category", "652");
     await page.click("#con2 .filter-go");
-    await listed(page);
-    expect(await page.evaluate(() => location.hash)).toBe("#category_list/652/Results/0");
-    expect(await page.textContent("#header-title")).toBe("Results");
+    await listed(page, { title: "Results" });
+    expect(await hash(page)).toBe("#category_list/652/Results/0");
     expect(await page.isVisible("#con2")).toBe(false);
     const [request] = listingsSince(v, before);
     expect(request.has("filter")).toBe(false);
@@ -93,13 +67,13 @@ describe("the filter form and the keyword search", () => {
     // whose All and keyword search every business.
     await page.evaluate(() => (location.hash = "#search"));
     await page.waitForSelector("#con2 .filter-form");
-    expect(await page.textContent("#header-title")).toBe("Search");
+    expect(await headerTitle(page)).toBe("Search");
     expect(await shownFields(page)).toEqual(["Category", "Keyword"]);
-    const again = v.searches.length;
+    const again = v.requests.length;
     await page.fill("#con2 .filter-keyword", "grill");
     await page.click("#con2 .filter-go");
-    await listed(page);
-    expect(await page.evaluate(() => location.hash)).toBe("#category_list/0/Results/grill");
+    await listed(page, { title: "Results" });
+    expect(await hash(page)).toBe("#category_list/0/Results/grill");
     expect(listingsSince(v, again)[0].get("filter")).toBe("grill");
     const titles = await page.$$eval("#con1 .row-title", (els) => els.map((e) => e.textContent ?? ""));
     expect(titles.length).toBeGreaterThan(0);
@@ -108,10 +82,9 @@ describe("the filter form and the keyword search", () => {
   });
 
   it("opens from Events with Date, the event categories and Keyword, and narrows the events", async () => {
-    const v = await visit();
+    const v = await visit(suite);
     const { page, errors } = v;
-    await page.click('.tile-link[title="Events"]');
-    await listed(page, ".event-row");
+    await openListing(page, "Events", { rows: ".event-row" });
     await openForm(page);
     expect(await shownFields(page)).toEqual(["Date", "Category", "Keyword"]);
     expect(await choices(page, ".filter-date")).toEqual([
@@ -123,7 +96,7 @@ describe("the filter form and the keyword search", () => {
       "Next 90 Days",
       "This Year",
     ]);
-    await page.waitForFunction(() => document.querySelectorAll("#con2 .filter-category option").length > 1);
+    await categoriesArrived(page);
     // In the order the server sends them.
     expect(await choices(page, ".filter-category")).toEqual([
       "All",
@@ -135,26 +108,23 @@ describe("the filter form and the keyword search", () => {
     ]);
 
     // Nothing changed: every future event.
-    let before = v.searches.length;
+    let before = v.requests.length;
     await page.click("#con2 .filter-go");
-    await listed(page, ".event-row");
-    expect(await page.evaluate(() => location.hash)).toBe("#category_list/684/Events/0/0/future");
+    await listed(page, { rows: ".event-row", title: "Events" });
+    expect(await hash(page)).toBe("#category_list/684/Events/0/0/future");
     expect(listingsSince(v, before)[0].get("date_filter")).toBe("future");
 
     // Date, category and keyword, from the narrowed listing's own form.
     await openForm(page);
     expect(await shownFields(page)).toEqual(["Date", "Category", "Keyword"]);
-    await page.waitForFunction(() => document.querySelectorAll("#con2 .filter-category option").length > 1);
-    before = v.searches.length;
+    await categoriesArrived(page);
+    before = v.requests.length;
     await page.selectOption("#con2 .filter-date", "quarter");
     await page.selectOption("#con2 .filter-category", { label: "Music" });
     await page.fill("#con2 .filter-keyword", "jazz night");
     await page.click("#con2 .filter-go");
-    await listed(page, ".event-row, .no-results");
-    expect(await page.evaluate(() => location.hash)).toBe(
-      "#category_list/684/Events/jazz%20night/594/quarter",
-    );
-    expect(await page.textContent("#header-title")).toBe("Events");
+    await listed(page, { rows: ROWS_OR_NONE, title: "Events" });
+    expect(await hash(page)).toBe("#category_list/684/Events/jazz%20night/594/quarter");
     const request = listingsSince(v, before)[0];
     expect(request.get("filter")).toBe("jazz night");
     expect(request.get("date_filter")).toBe("quarter");
@@ -163,10 +133,9 @@ describe("the filter form and the keyword search", () => {
   });
 
   it("opens from another listing with Keyword only; Enter and Go send the keyword exactly as typed", async () => {
-    const v = await visit();
+    const v = await visit(suite);
     const { page, errors } = v;
-    await page.click('.tile-link[title="Places to Stay"]');
-    await listed(page);
+    await openListing(page, "Places to Stay");
     // Each keyword is searched from the listing the one before it gave.
     const keywords = [
       "inn",
@@ -183,15 +152,14 @@ describe("the filter form and the keyword search", () => {
     for (const [i, keyword] of keywords.entries()) {
       await openForm(page);
       expect(await shownFields(page)).toEqual(["Keyword"]);
-      const before = v.searches.length;
+      const before = v.requests.length;
       await page.fill("#con2 .filter-keyword", keyword);
       if (i % 2 === 0) await page.press("#con2 .filter-keyword", "Enter");
       else await page.click("#con2 .filter-go");
-      await listed(page);
-      const hash = await page.evaluate(() => location.hash);
-      expect(hash.split("/").slice(0, 3), keyword).toEqual(["#category_list", "683", "Places+to+Stay"]);
-      expect(hash.split("/"), keyword).toHaveLength(4);
-      expect(await page.textContent("#header-title")).toBe("Places to Stay");
+      await listed(page, { rows: ROWS_OR_NONE, title: "Places to Stay" });
+      const segments = (await hash(page)).split("/");
+      expect(segments.slice(0, 3), keyword).toEqual(["#category_list", "683", "Places+to+Stay"]);
+      expect(segments, keyword).toHaveLength(4);
       const [request] = listingsSince(v, before);
       expect(request.get("filter"), keyword).toBe(keyword);
       expect(request.get("qry"), keyword).toContain("683");
@@ -200,17 +168,17 @@ describe("the filter form and the keyword search", () => {
     await openForm(page);
     await page.press("#con2 .filter-keyword", "a");
     await page.press("#con2 .filter-keyword", "Tab");
-    expect(await page.evaluate(() => location.hash)).toBe("#filter");
+    expect(await hash(page)).toBe("#filter");
     expect(errors).toEqual([]);
   });
 
   it("the keyword search route lists its results in a bare list, or No Results", async () => {
-    const v = await visit();
+    const v = await visit(suite);
     const { page, errors } = v;
-    let before = v.searches.length;
+    let before = v.requests.length;
     await page.evaluate(() => (location.hash = "#search/1000/Cottage%20Inn/0"));
+    await titled(page, "Search");
     await listed(page);
-    expect(await page.textContent("#header-title")).toBe("Search");
     expect(await page.$("#con1 .list-page, #con1 .alpha-bar")).toBeNull();
     const request = listingsSince(v, before)[0];
     expect(request.get("filter")).toBe("Cottage Inn");
@@ -219,7 +187,7 @@ describe("the filter form and the keyword search", () => {
     expect(titles.length).toBeGreaterThan(0);
     expect(titles.every((t) => /cottage inn/i.test(t))).toBe(true);
 
-    before = v.searches.length;
+    before = v.requests.length;
     await page.evaluate(() => (location.hash = "#search/1000/no%2Fsuch%3Fplace/0"));
     await page.waitForSelector("#con1 .no-results");
     expect(await page.textContent("#con1 .no-results")).toBe("No Results");

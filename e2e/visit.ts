@@ -124,6 +124,8 @@ export interface VisitOptions {
   server?: ContentServer;
   /** False: the page is made but the guide not loaded; `open()` loads it. */
   open?: boolean;
+  /** False: no promotional banner counts as seen, as at the start of an app session. */
+  bannersSeen?: boolean;
 }
 
 /** A listing search as sent: its query document and page number. */
@@ -153,9 +155,9 @@ export interface Visit {
 
 /**
  * A visitor of the guide in a browser context of its own, closed after the test: the
- * promotional banners count as seen, so that no dialog stands over the screens; map tiles are
- * answered with a blank picture and every other outside address is refused. Unless
- * `open: false`, the guide is loaded and its home menu drawn.
+ * promotional banners count as seen (unless `bannersSeen: false`), so that no dialog stands
+ * over the screens; map tiles are answered with a blank picture and every other outside
+ * address is refused. Unless `open: false`, the guide is loaded and its home menu drawn.
  */
 export async function visit(suite: GuideSuite, options: VisitOptions = {}): Promise<Visit> {
   const server = options.server ?? suite.served;
@@ -164,10 +166,11 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
     viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
     userAgent: options.userAgent,
   });
-  await context.addInitScript(
-    (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-    suite.bannerIds,
-  );
+  if (options.bannersSeen !== false)
+    await context.addInitScript(
+      (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
+      suite.bannerIds,
+    );
   await context.addInitScript(countSearchTraffic, SEARCH_PATH);
   const bridge = options.bridge;
   const outside: string[] = [];
