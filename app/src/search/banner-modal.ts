@@ -1,7 +1,7 @@
 /**
  * The body of a banner dialog: a close icon, the banner image across the dialog's width (a
- * button when it leads somewhere) and the banner's text, server HTML shown through the kit's
- * sanitiser. Links in that text follow the outside-link rule. It announces "close" (the
+ * button: it closes the dialog and follows the banner's link) and the banner's text, server
+ * HTML shown through the kit's sanitiser. Links in that text follow the outside-link rule. It announces "close" (the
  * close icon, a link in the text) and "follow" (the image); the dialog's owner acts on them.
  */
 import { html, nothing } from "lit-html";
