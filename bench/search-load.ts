@@ -81,7 +81,7 @@ function searchUrl(server: RunningServer, params: Record<string, string>): strin
   return `${server.url}/api/index.php/search/corvane_view?${q}`;
 }
 
-async function postgresDatabase(url: string) {
+export async function postgresDatabase(url: string) {
   const name = `velmora_bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
