@@ -10,6 +10,7 @@ describe("sanitize", () => {
     ["javascript: link", `<a href="javascript:alert(1)">x</a>`, "<a>x</a>"],
     ["iframe", `<iframe src="https://x.test"></iframe><b>b</b>`, "<b>b</b>"],
     ["upper-case script address", `<a href=" JaVaScRiPt:alert(1)">x</a>`, "<a>x</a>"],
+    ["style element", `<style>body{display:none}</style><p>x</p>`, "<p>x</p>"],
     ["data: link", `<a href="data:text/html,<script>alert(1)</script>">x</a>`, "<a>x</a>"],
     ["data: picture", `<img src="data:image/svg+xml,<svg onload=alert(1)>">`, "<img>"],
     ["vbscript: link", `<a href="vbscript:msgbox(1)">x</a>`, "<a>x</a>"],

@@ -61,6 +61,8 @@ function purifier(): typeof DOMPurify {
  */
 const CONFIG = {
   ADD_ATTR: ["target"],
+  // Server style sheets could restyle the whole guide; the page's policy refuses them anyway.
+  FORBID_TAGS: ["style"],
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
 };
 
