@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { configFromEnv, configScript } from "./app/config-script";
+import { contentSecurityPolicy } from "./app/csp";
 
 /** Serves and emits `config.js` written from the GUIDE_* environment variables. */
 function guideConfig(env: Record<string, string>): Plugin {
@@ -19,10 +20,33 @@ function guideConfig(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Writes the Content Security Policy into the built index.html right after its character set,
+ * before any script, from the same settings as `config.js`; the development server goes
+ * without it.
+ */
+function guidePolicy(env: Record<string, string>): Plugin {
+  return {
+    name: "guide-policy",
+    apply: "build",
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy(configFromEnv({ ...env, ...process.env }), { forMeta: true });
+      const attr = policy.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${attr}" />`;
+      if (!/<meta charset[^>]*>/.test(html))
+        throw new Error("index.html has no <meta charset> to place the policy after");
+      return html.replace(/<meta charset[^>]*>/, (charset) => `${charset}\n    ${meta}`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root: "app",
   base: "./",
-  plugins: [guideConfig(loadEnv(mode, process.cwd(), "GUIDE_"))],
+  plugins: [
+    guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")),
+    guidePolicy(loadEnv(mode, process.cwd(), "GUIDE_")),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

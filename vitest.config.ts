@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["app/src/**/*.test.ts", "server/src/**/*.test.ts", "bench/**/*.test.ts"],
+    include: ["app/*.test.ts", "app/src/**/*.test.ts", "server/src/**/*.test.ts", "bench/**/*.test.ts"],
     environment: "node",
     setupFiles: ["app/src/test-setup.ts"],
     pool: "forks",

@@ -1,9 +1,10 @@
 import { run as listRender } from "./list-render";
+import { regexBound } from "./regex-bound";
 import { searchLoad } from "./search-load";
 
 /**
- * Runs the benchmarks: `npm run bench -- [search|lists] [--size N] [--seconds S]` (both when
- * neither is named). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
+ * Runs the benchmarks: `npm run bench -- [search|regex|lists] [--size N] [--seconds S]` (all
+ * when none is named). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
  * DATABASE_URL_TEST names a server where databases may be created.
  */
 const args = process.argv.slice(2);
@@ -14,7 +15,7 @@ const flag = (name: string, fallback: number) => {
   return v;
 };
 
-const only = args.find((a) => a === "search" || a === "lists");
+const only = args.find((a) => a === "search" || a === "regex" || a === "lists");
 
 if (!only || only === "search") {
   await searchLoad({
@@ -22,5 +23,12 @@ if (!only || only === "search") {
     seconds: flag("--seconds", 3),
     databaseUrl: process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL_TEST || undefined,
   });
+}
+if (!only || only === "regex") {
+  const within = await regexBound({
+    size: flag("--size", 5000),
+    databaseUrl: process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL_TEST || undefined,
+  });
+  if (!within) process.exitCode = 1;
 }
 if (!only || only === "lists") await listRender();

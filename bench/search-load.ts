@@ -84,7 +84,7 @@ function searchUrl(server: RunningServer, params: Record<string, string>): strin
   return searchAddress(server.url, q.toString());
 }
 
-async function postgresDatabase(url: string) {
+export async function postgresDatabase(url: string) {
   const name = `velmora_bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();

@@ -5,9 +5,10 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { emailShareRoute, EMAIL_SHARE_PATH } from "./api/email-share";
-import { guideRoutes } from "./api/guide";
+import { guideRoutes, servedGuideConfig } from "./api/guide";
 import { mediaRoute } from "./api/media";
 import { searchRoute, SEARCH_PATH } from "./api/search";
+import { securityHeaders } from "./api/security-headers";
 import { viewsRoute } from "./api/views";
 import type { GuideConfig } from "../../app/config-script";
 import { credentialChecker, generateCredentials, type Credentials } from "./credentials";
@@ -103,6 +104,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       : false,
     bodyLimit: 256 * 1024,
   });
+
+  securityHeaders(app, servedGuideConfig(credentials, options.guide));
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const isShare = request.url.split("?")[0] === EMAIL_SHARE_PATH;

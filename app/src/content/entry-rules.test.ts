@@ -138,6 +138,17 @@ describe("getHrefFromAttributes", () => {
       "#category_list/1/Big+Day",
     ],
     [
+      "override route that is a web address",
+      { override_route: "https://ferry.velmora.example/timetable", module_object_id: 33 },
+      "https://ferry.velmora.example/timetable",
+    ],
+    [
+      "override route with a script address",
+      { override_route: "javascript:alert(1)", module_object_id: 33 },
+      "",
+    ],
+    ["override route with a data address", { override_route: "data:text/html,x", module_object_id: 33 }, ""],
+    [
       "empty override route is ignored",
       { override_route: "", module_object_id: 33, datatable_category_id: 2, title: "T" },
       "#category_list/2/T",

@@ -3,6 +3,7 @@
  * and truncation. Each rule is a plain function of the record as the server sent it and
  * never changes it.
  */
+import { safeUrl } from "../kit";
 import type { ContentEntry } from "./entry";
 import {
   BUSINESS_TABLE,
@@ -72,13 +73,16 @@ export function escapeTitleSegment(v: unknown): string {
   return text.replace(/\//g, "%2F").replace(/%/g, "%25");
 }
 
-/** The entry's route (a fragment beginning with "#"), or the empty text. */
+/**
+ * The entry's route (a fragment beginning with "#", or the web address of `override_route`),
+ * or the empty text. An `override_route` the address rule refuses gives no route.
+ */
 export function getHrefFromAttributes(e: ContentEntry): string {
   return routeOf(e).replace(/ /g, "+");
 }
 
 function routeOf(e: ContentEntry): string {
-  if (isFilled(e.override_route)) return String(e.override_route);
+  if (isFilled(e.override_route)) return safeUrl(String(e.override_route)) ?? "";
   if (looseEquals(e.module_object_id, CATEGORY_MODULE)) {
     return `#category_list/${e.datatable_category_id}/${escapeTitleSegment(e.title)}`;
   }

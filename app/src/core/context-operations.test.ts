@@ -55,7 +55,17 @@ describe("goToWebsite", () => {
 
   it("opens a new window in browser mode", () => {
     appUtils.goToWebsite(url);
-    expect(host.opened).toEqual([[url, "_blank", undefined]]);
+    expect(host.opened).toEqual([[url, "_blank", "noopener"]]);
+    expect(device.systemOpened).toEqual([]);
+  });
+
+  it.each([true, false])("opens no address that the address rule refuses (phone mode %s)", (isMobile) => {
+    appUtils.isMobile = isMobile;
+    device.canOpen = false;
+    for (const bad of ["javascript:alert(1)", "data:text/html,x", " https://example.org", "//evil.example"]) {
+      appUtils.goToWebsite(bad);
+    }
+    expect(host.opened).toEqual([]);
     expect(device.systemOpened).toEqual([]);
   });
 

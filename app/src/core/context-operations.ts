@@ -3,6 +3,7 @@
  * opening outside addresses, the device's back button, the position watch and the two form
  * checks. Each reaches the platform only through `platform()`.
  */
+import { isSafeUrl } from "../kit";
 import { platform } from "../platform";
 import type { GuideConfig } from "../settings";
 
@@ -14,15 +15,17 @@ export function isOnlineStatus(): boolean {
 
 /**
  * Opens an address outside the application: the system browser in phone mode (or a
- * "_system" window where the bridge cannot), a new browser window otherwise.
+ * "_system" window where the bridge cannot), a new browser window otherwise. An address the
+ * kit's address rule refuses is not opened at all; the new window gets no way back to this page.
  */
 export function goToWebsite(url: string, isMobile: boolean): void {
+  if (!isSafeUrl(url)) return;
   const p = platform();
   try {
     if (isMobile) {
       if (!p.device.openInSystemBrowser(url)) p.host.open(url, "_system", "location=yes");
     } else {
-      p.host.open(url, "_blank");
+      p.host.open(url, "_blank", "noopener");
     }
   } catch {
     // The platform refused to open it: nothing to tell the visitor.

@@ -32,10 +32,20 @@ export function starCount(n: number): { full: number; half: boolean } {
   return { full, half: n !== full };
 }
 
-function valueFragment(doc: Document, value: unknown): DocumentFragment {
+/**
+ * Parsed markup without its scripts and style elements. They go while the nodes are still a
+ * template's content: once in the working document, a style element would be weighed against
+ * the page's Content Security Policy (and refused, with a violation report).
+ */
+function inertFragment(doc: Document, markup: string): DocumentFragment {
   const t = doc.createElement("template");
-  t.innerHTML = String(value);
+  t.innerHTML = markup;
+  t.content.querySelectorAll("script, style").forEach((e) => e.remove());
   return t.content;
+}
+
+function valueFragment(doc: Document, value: unknown): DocumentFragment {
+  return inertFragment(doc, String(value));
 }
 
 function boldLabels(parent: Element | null): void {
@@ -167,12 +177,9 @@ export function transformTemplate(html: string, block: Block): HTMLElement {
   const doc = new DOMParser().parseFromString(`<!doctype html><body></body>`, "text/html");
   const root = doc.createElement("div");
   root.className = "datatable-block";
-  const t = doc.createElement("template");
-  t.innerHTML = html;
-  root.append(t.content);
+  root.append(inertFragment(doc, html));
   doc.body.append(root);
 
-  root.querySelectorAll("script, style").forEach((e) => e.remove());
   root.querySelectorAll("h1, h2, h3").forEach((h) => h.classList.add("detail-header", "datatable-heading"));
   checkBoxes(doc, root, block);
   radios(root, block);

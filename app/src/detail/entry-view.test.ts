@@ -347,4 +347,47 @@ describe("links", () => {
     photos.click();
     expect(App.currentModel).toBe(v.model);
   });
+
+  const HOSTILE = [
+    "javascript:alert(1)",
+    " javascript:alert(1)",
+    "java\tscript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "vbscript:msgbox(1)",
+    "//evil.example/",
+  ];
+
+  it.each(HOSTILE)("shows no outside button, picture or markup link for the address %j", (address) => {
+    appUtils.domain = "";
+    const place = draw({
+      ...PLACE,
+      website: address,
+      reservation_system: address,
+      image_url: address,
+      description: `<a href="${address}">x</a><img src="${address}">`,
+    });
+    const event = draw({ ...EVENT, event_url: address, registration_link: address, image_url: address });
+    expect(buttons(place)).not.toContain("Website");
+    expect(buttons(place)).not.toContain("Reservations");
+    expect(buttons(event)).not.toContain("Website");
+    expect(buttons(event)).not.toContain("Register");
+    for (const v of [place, event]) {
+      expect(v.$(".detail-image[src]")).toBeNull();
+      const addresses = [...v.el.querySelectorAll("[href], [src]")].map(
+        (el) => el.getAttribute("href") ?? el.getAttribute("src"),
+      );
+      expect(addresses).not.toContain(address);
+      expect(addresses.filter((a) => a?.trim() === address.trim())).toEqual([]);
+    }
+  });
+
+  it("keeps the buttons of allowed addresses: web, mail and telephone", () => {
+    const v = draw({
+      ...PLACE,
+      website: "https://palm.example",
+      reservation_system: "book@palm.example",
+    });
+    expect(v.$("a[href='https://palm.example']")?.textContent?.trim()).toBe("Website");
+    expect(v.$(".js-reservations")?.getAttribute("href")).toBe("mailto:book@palm.example");
+  });
 });

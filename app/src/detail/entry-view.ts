@@ -4,7 +4,7 @@
  * entry's sub-form blocks at the end.
  */
 import { html, nothing, type TemplateResult } from "lit-html";
-import { View, markup, type EventTable } from "../kit";
+import { View, markup, safeUrl, type EventTable } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { getTitleFromAttributes } from "../content/entry-rules";
 import { entryHasRules, get_date_range } from "../content/template-helpers";
@@ -42,8 +42,15 @@ function routeButton(href: string, label: string, icon: string): TemplateResult 
   >`;
 }
 
-/** A button that opens an address outside the guide. */
-function outsideButton(href: string, label: string, icon: string, cls = ""): TemplateResult {
+/** A button that opens an address outside the guide; none when the address rule refuses it. */
+function outsideButton(
+  address: unknown,
+  label: string,
+  icon: string,
+  cls = "",
+): TemplateResult | typeof nothing {
+  const href = safeUrl(address);
+  if (!href) return nothing;
   return html`<a class="detail-btn ${cls}" href=${href} target="_blank" rel="noopener"
     ><span class=${icon} aria-hidden="true"></span><span>${label}</span></a
   >`;
@@ -192,8 +199,9 @@ export class Entry_View extends View {
   // ---- picture or static map ----
 
   private image(path: unknown, alt: string): TemplateResult | typeof nothing {
-    if (!isPresent(path)) return nothing;
-    return html`<img class="detail-image" src=${appUtils.domain + text(path)} alt=${alt} />`;
+    const src = isPresent(path) ? safeUrl(appUtils.domain + text(path)) : undefined;
+    if (!src) return nothing;
+    return html`<img class="detail-image" src=${src} alt=${alt} />`;
   }
 
   /** The picture when the entry has one, else the static map of its position. */
@@ -288,8 +296,8 @@ export class Entry_View extends View {
         <div class="detail-media">${this.pictureOrMap(title)}</div>
         <div class="detail-actions">
           ${this.saveButtons("Save")}
-          ${isPresent(e.event_url) ? outsideButton(text(e.event_url), "Website", "icon-globe") : nothing}
-          ${isPresent(e.registration_link) ? outsideButton(text(e.registration_link), "Register", "icon-pencil") : nothing}
+          ${outsideButton(e.event_url, "Website", "icon-globe")}
+          ${outsideButton(e.registration_link, "Register", "icon-pencil")}
         </div>
       </div>
       <div class="detail-body">
@@ -345,7 +353,7 @@ export class Entry_View extends View {
                 >`
               : nothing
           }
-          ${isPresent(e.website) ? outsideButton(text(e.website), "Website", "icon-globe") : nothing}
+          ${outsideButton(e.website, "Website", "icon-globe")}
           ${hasImage ? routeButton("#photos", "Photos", "icon-camera") : nothing}
         </div>
       </div>
@@ -382,12 +390,8 @@ export class Entry_View extends View {
           ${actionButton("js-itinerary", "Add To Itinerary", "icon-plus")}
           ${routeButton(`#detailmap/${encodeURIComponent(title)}`, "Map", "icon-map-marker")}
           ${routeButton("#directions", "Directions", "icon-road")}
-          ${isPresent(e.website) ? outsideButton(text(e.website), "Website", "icon-globe") : nothing}
-          ${
-            isPresent(e.reservation_system)
-              ? outsideButton(text(e.reservation_system), "Reservations", "icon-book", "js-reservations")
-              : nothing
-          }
+          ${outsideButton(e.website, "Website", "icon-globe")}
+          ${outsideButton(e.reservation_system, "Reservations", "icon-book", "js-reservations")}
           ${isPresent(e.image_url) ? routeButton("#photos", "Photos", "icon-camera") : nothing}
           ${isPresent(e.mapped_objects) ? routeButton("#deals", "Deals", "icon-dollar") : nothing}
         </div>

@@ -1,6 +1,6 @@
 /** Up to four pictures of an entry, two rows of two cells (one under the other on narrow screens). */
 import { html, nothing } from "lit-html";
-import { View } from "../kit";
+import { View, safeUrl } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { getTitleFromAttributes } from "../content/entry-rules";
 import { appUtils } from "../core/context";
@@ -24,8 +24,9 @@ export class PhotosView extends View {
     const title = getTitleFromAttributes(e);
     const cell = (i: number) => {
       const path = e[FIELDS[i]];
+      const src = isPresent(path) ? safeUrl(appUtils.domain + String(path)) : undefined;
       return html`<div class="photo-cell">
-        ${isPresent(path) ? html`<img src=${appUtils.domain + String(path)} alt=${`${title} Image ${i + 1}`} />` : nothing}
+        ${src ? html`<img src=${src} alt=${`${title} Image ${i + 1}`} />` : nothing}
       </div>`;
     };
     return html`<h2 class="visually-hidden">Photos of ${title}</h2>

@@ -64,7 +64,7 @@ export class NavItem extends View {
     const title = get_title(entry);
     const subtitle = entry.prem_full_address ? String(entry.prem_full_address) : "";
     const active = App.currentModel === this.model;
-    return html`<a class="detailLink ${active ? "active" : ""} ${icon ? "" : "no-icon"}" href=${get_href(entry)}
+    return html`<a class="detailLink ${active ? "active" : ""} ${icon ? "" : "no-icon"}" href=${get_href(entry) || nothing}
       title=${title} aria-current=${active ? "page" : nothing}>
       ${icon ? html`<span class="nav-icon"><span class=${icon} aria-hidden="true"></span></span>` : nothing}
       <span class="nav-name">

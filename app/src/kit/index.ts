@@ -5,3 +5,4 @@ export { View, type EventTable, type ViewOptions } from "./view";
 export { Region } from "./region";
 export { bus } from "./bus";
 export { markup, sanitize, markupFragment } from "./markup";
+export { isSafeUrl, safeUrl } from "./safe-url";

@@ -10,6 +10,28 @@ describe("sanitize", () => {
     ["javascript: link", `<a href="javascript:alert(1)">x</a>`, "<a>x</a>"],
     ["iframe", `<iframe src="https://x.test"></iframe><b>b</b>`, "<b>b</b>"],
     ["upper-case script address", `<a href=" JaVaScRiPt:alert(1)">x</a>`, "<a>x</a>"],
+    ["style element", `<style>body{display:none}</style><p>x</p>`, "<p>x</p>"],
+    ["data: link", `<a href="data:text/html,<script>alert(1)</script>">x</a>`, "<a>x</a>"],
+    ["data: picture", `<img src="data:image/svg+xml,<svg onload=alert(1)>">`, "<img>"],
+    ["vbscript: link", `<a href="vbscript:msgbox(1)">x</a>`, "<a>x</a>"],
+    ["protocol-relative picture", `<img src="//evil.example/a.png">`, "<img>"],
+    ["backslash network path", `<a href="\\\\evil.example">x</a>`, "<a>x</a>"],
+    ["tab inside a scheme", `<a href="java&#9;script:alert(1)">x</a>`, "<a>x</a>"],
+    ["entity-encoded scheme", `<a href="&#106;avascript&#58;alert(1)">x</a>`, "<a>x</a>"],
+    ["unlisted scheme", `<a href="ftp://files.example/a">x</a>`, "<a>x</a>"],
+    ["sms link", `<a href="sms:+13055550100">x</a>`, "<a>x</a>"],
+    [
+      "form address",
+      `<form action="javascript:alert(1)"><input value="v"></form>`,
+      `<form><input value="v"></form>`,
+    ],
+    ["button address", `<button formaction="javascript:alert(1)">b</button>`, "<button>b</button>"],
+    ["picture list with a data address", `<img srcset="a.png 1x, data:image/png;base64,AAAA 2x">`, "<img>"],
+    [
+      "svg link",
+      `<svg><a xlink:href="javascript:alert(1)"><text>t</text></a></svg>`,
+      "<svg><a><text>t</text></a></svg>",
+    ],
   ])("removes a %s", (_name, input, expected) => {
     expect(sanitize(input)).toBe(expected);
   });
@@ -21,6 +43,14 @@ describe("sanitize", () => {
       `<ul><li>one</li></ul><ol><li>two</li></ol>` +
       `<table><tbody><tr><td>cell</td></tr></tbody></table>`;
     expect(sanitize(ordinary)).toBe(ordinary);
+  });
+
+  it("keeps the addresses the address rule allows", () => {
+    const allowed =
+      `<a href="mailto:desk@velmora.example">m</a><a href="tel:+13055550100">t</a>` +
+      `<a href="#category_list/682/Things">f</a><a href="http://velmora.example">h</a>` +
+      `<img srcset="/a.png 1x, /b.png 2x">`;
+    expect(sanitize(allowed)).toBe(allowed);
   });
 
   it("gives new-window links no way back to the page", () => {

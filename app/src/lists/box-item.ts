@@ -35,7 +35,7 @@ export class Box_Item extends EntryLinkView {
     if (empty) return nothing;
     const title = get_title(entry);
     const subtitle = entry.prem_full_address ? String(entry.prem_full_address) : "";
-    return html`<a class="tile-link" href=${get_href(entry)} title=${title}>
+    return html`<a class="tile-link" href=${get_href(entry) || nothing} title=${title}>
       ${
         icon
           ? html`<span class="tile-icon" aria-hidden="true"><span class=${icon}></span></span>`

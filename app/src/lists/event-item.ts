@@ -21,7 +21,7 @@ export class Event_Item extends EntryLinkView {
     const entry = this.model.attributes;
     const title = get_title(entry);
     return html`${this.monthDivider ? html`<h2 class="month-bar">${this.monthDivider}</h2>` : nothing}
-      <a class="row-link" href=${get_href(entry)} title=${title}>
+      <a class="row-link" href=${get_href(entry) || nothing} title=${title}>
         ${imageBox(imageUrl(entry, EVENT_IMAGE_FIELDS), eventIcon(entry))}
         <span class="row-body">
           <span class="row-head">

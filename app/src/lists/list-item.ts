@@ -50,7 +50,7 @@ export class List_Item extends EntryLinkView {
     const distance = distanceText(entry.distance);
     const hasDescription =
       entry.description !== undefined && entry.description !== null && entry.description !== "";
-    return html`<a class="row-link" href=${get_href(entry)} title=${title}>
+    return html`<a class="row-link" href=${get_href(entry) || nothing} title=${title}>
       ${imageBox(imageUrl(entry, ROW_IMAGE_FIELDS), rowIcon(entry))}
       <span class="row-body">
         <span class="row-head">

@@ -155,6 +155,16 @@ describe("images and icons", () => {
     expect(rowIcon(entry)).toBe(icon);
   });
 
+  it.each<[string, string | undefined]>([
+    ["/media/a.svg", "/media/a.svg"],
+    ["javascript:alert(1)", undefined],
+    ["data:image/svg+xml,<svg onload=alert(1)>", undefined],
+    ["//evil.example/a.png", undefined],
+  ])("with the guide's own server as base, the picture %j becomes %j", (path, src) => {
+    appUtils.domain = "";
+    expect(imageUrl({ image_url: path }, ROW_IMAGE_FIELDS)).toBe(src);
+  });
+
   it.each<[ContentEntry, string | undefined, string]>([
     [{ image_url: "/e.jpg", calendar_id: 1 }, "https://cms.example/e.jpg", "icon-events"],
     [{ logo_image_url: "/l.jpg", calendar_id: 6 }, "https://cms.example/l.jpg", "icon-deals"],

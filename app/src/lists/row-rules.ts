@@ -5,6 +5,7 @@
  */
 import type { ContentEntry } from "../content/entry";
 import { getDisplayOptions, getIconType, looseEquals, type DisplayOptions } from "../content/entry-rules";
+import { safeUrl } from "../kit";
 import { appUtils } from "../core/context";
 import { DEAL_CALENDAR, EVENT_CALENDAR, SHOPPING_MENU_CATEGORY } from "../../../contract/ids";
 
@@ -23,9 +24,10 @@ export function firstOf(value: unknown): unknown {
 
 // ---- images ----
 
-/** The first present image path of `fields`, joined to the server base address; undefined when none. */
+/** The first present image path of `fields`, joined to the server base address; undefined when none, or when
+ * the address rule refuses the joined address. */
 export function imageUrl(e: ContentEntry, fields: readonly string[]): string | undefined {
-  for (const f of fields) if (isFilled(e[f])) return appUtils.domain + String(e[f]);
+  for (const f of fields) if (isFilled(e[f])) return safeUrl(appUtils.domain + String(e[f]));
   return undefined;
 }
 

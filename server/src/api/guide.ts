@@ -11,18 +11,22 @@ export interface GuideOptions {
   extra?: Partial<GuideConfig>;
 }
 
-/** The built guide at "/", with a `config.js` that points it at this server. */
-export async function guideRoutes(app: FastifyInstance, options: GuideOptions) {
-  const config: GuideConfig = {
+/** The settings the served `config.js` hands the guide: this server, its credentials, the rest. */
+export function servedGuideConfig(credentials: Credentials, extra: Partial<GuideConfig> = {}): GuideConfig {
+  return {
     domain: "",
     mapsKey: "",
     tileUrl: DEFAULT_TILE_URL,
     serverHostWord: "",
-    ...options.extra,
-    token: options.credentials.token,
-    token_secret: options.credentials.token_secret,
+    ...extra,
+    token: credentials.token,
+    token_secret: credentials.token_secret,
   };
-  const script = configScript(config);
+}
+
+/** The built guide at "/", with a `config.js` that points it at this server. */
+export async function guideRoutes(app: FastifyInstance, options: GuideOptions) {
+  const script = configScript(servedGuideConfig(options.credentials, options.extra));
   app.get("/config.js", async (_request, reply) => {
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
     return script;

@@ -26,6 +26,8 @@ export function compileCondition(c: Condition, d: Dialect, p: Params): string {
   switch (c.op) {
     case "and":
     case "or":
+      // An empty document ("{}", also inside "$or") matches every record, as in MongoDB.
+      if (c.items.length === 0) return c.op === "and" ? "(1 = 1)" : "(1 = 0)";
       return `(${c.items.map((i) => compileCondition(i, d, p)).join(c.op === "and" ? " AND " : " OR ")})`;
     case "not":
       // A test on a missing field may give NULL; read as false so $ne and $nin match such records.

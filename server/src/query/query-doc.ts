@@ -1,6 +1,7 @@
 import { BadRequest } from "./errors";
 import { checkFieldName } from "./fields";
 import { parsePattern, type Pattern } from "./regex";
+import { checkLength, checkStorableText } from "./texts";
 
 export type Scalar = string | number | boolean | null;
 
@@ -14,6 +15,8 @@ export type Condition =
   | { op: "regex"; field: string; pattern: Pattern };
 
 export const MAX_DEPTH = 8;
+/** Longest `qry` text read at all. */
+export const MAX_QUERY_TEXT = 8192;
 const MAX_CLAUSES = 300;
 const MAX_LIST = 500;
 const MAX_TEXT = 2000;
@@ -29,6 +32,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** Reads the `qry` text: a JSON object of the supported operators, nested within bounds. */
 export function parseQueryText(text: string): Condition {
+  checkLength(text, MAX_QUERY_TEXT, "qry");
   let doc: unknown;
   try {
     doc = JSON.parse(text);
@@ -71,7 +75,7 @@ function scalar(value: unknown, at: string): Scalar {
   if (typeof value === "string") {
     if (value.length > MAX_TEXT)
       throw new BadRequest(`${at} is longer than ${MAX_TEXT} characters`, "too_large");
-    return value;
+    return checkStorableText(value, at);
   }
   throw new BadRequest(`${at}: comparing with a list or an object is not supported`, "bad_operand");
 }

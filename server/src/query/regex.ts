@@ -315,7 +315,11 @@ export function compiledRe2(re2: string): RE2JS {
   return re;
 }
 
-/** Whether `text` holds a match of the rewritten pattern: linear in the text's length. */
+/**
+ * Whether `text` holds a match of the rewritten pattern: linear in the text's length. `test`
+ * asks only whether a match exists, so RE2 may answer with its DFA and stop at the first
+ * match, where a matcher would work out the match's bounds.
+ */
 export function re2Test(re2: string, text: string): boolean {
-  return compiledRe2(re2).matcher(text).find();
+  return compiledRe2(re2).test(text);
 }

@@ -3,6 +3,7 @@ import { dateSpan } from "./date-words";
 import { BadRequest } from "./errors";
 import { parseQueryText } from "./query-doc";
 import { parseSortTexts } from "./sort-doc";
+import { checkLength, checkStorableText } from "./texts";
 
 export const DEFAULT_ROWS = 50;
 export const MAX_ROWS = 1000;
@@ -28,7 +29,8 @@ function decimal(text: string, name: string, min: number, max: number): number {
   const n = /^\s*-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(text) ? Number(text) : NaN;
   if (!Number.isFinite(n) || n < min || n > max)
     throw new BadRequest(`${name} must be a number from ${min} to ${max}`, "bad_position");
-  return n;
+  // PostgreSQL refuses subnormal doubles ("5e-324") as out of range; at this scale they are 0.
+  return Math.abs(n) < Number.MIN_VALUE * 2 ** 52 ? 0 : n;
 }
 
 export interface SearchContext {
@@ -55,11 +57,12 @@ export function searchPlan(
   const filter = one(params, "filter");
   if (filter !== undefined && filter.trim() !== "") {
     if (filter.length > 200) throw new BadRequest("filter is longer than 200 characters", "bad_filter");
-    plan.keyword = filter.trim().toLowerCase();
+    plan.keyword = checkStorableText(filter.trim().toLowerCase(), "filter");
   }
 
   const word = one(params, "date_filter");
-  if (word !== undefined) plan.timeSpan = dateSpan(word, ctx.nowMs, ctx.timeZone);
+  if (word !== undefined)
+    plan.timeSpan = dateSpan(checkLength(word, 40, "date_filter"), ctx.nowMs, ctx.timeZone);
 
   const [lat, lng, radius] = [one(params, "lat"), one(params, "lng"), one(params, "radius")];
   if (lat !== undefined || lng !== undefined) {

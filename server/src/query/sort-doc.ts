@@ -1,5 +1,6 @@
 import { BadRequest } from "./errors";
 import { checkFieldName } from "./fields";
+import { checkLength } from "./texts";
 
 export interface SortKey {
   field: string;
@@ -7,12 +8,18 @@ export interface SortKey {
 }
 
 const MAX_KEYS = 16;
+/** At most this many `srt` parameters, each at most this long. */
+export const MAX_SORT_DOCUMENTS = 8;
+export const MAX_SORT_TEXT = 1024;
 
 /** Reads the `srt` texts in order; a later document adds its keys after the earlier ones. */
 export function parseSortTexts(texts: string[]): SortKey[] {
   const keys: SortKey[] = [];
+  if (texts.length > MAX_SORT_DOCUMENTS)
+    throw new BadRequest(`srt may be given at most ${MAX_SORT_DOCUMENTS} times`, "too_large");
   texts.forEach((text, n) => {
     const where = texts.length > 1 ? `srt #${n + 1}` : "srt";
+    checkLength(text, MAX_SORT_TEXT, where);
     let doc: unknown;
     try {
       doc = JSON.parse(text);
