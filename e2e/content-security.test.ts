@@ -3,7 +3,8 @@ import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../app/csp";
 import { guideSuite } from "./guide-suite";
 import { collectErrors } from "./browser";
-import { TILE_PNG, openListing, openRow, visitGuide } from "./detail-kit";
+import { openListing, openRow } from "./screens";
+import { TILE_PNG, visit } from "./visit";
 
 const CORAL_INN = "#data_detail/1118/Coral+Inn";
 const PHONE_UA =
@@ -58,8 +59,7 @@ describe("the guide under its Content Security Policy", () => {
   });
 
   it("browsing the main screens reports no violation", async () => {
-    const v = await visitGuide(suite.browser, suite.served);
-    suite.contexts.push(v.context);
+    const v = await visit(suite);
     const { page } = v;
     await v.context.addInitScript(REPORTS);
     await page.reload();

@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { sampleDataset } from "../server/src/server";
 import { OUTSIDE_TILE, guideSuite } from "./guide-suite";
-import { openListing, openRow, visitGuide } from "./detail-kit";
+import { openListing, openRow } from "./screens";
+import { visit } from "./visit";
 
 const SCRIPT = "javascript:alert(1)";
 const CORAL_INN = 1118;
@@ -41,8 +42,7 @@ describe("addresses from the server that the address rule refuses", () => {
   const suite = guideSuite({ dataset: hostileDataset() });
 
   it("a place whose website is a script address shows no Website button, and nothing hostile reaches the page", async () => {
-    const v = await visitGuide(suite.browser, suite.served);
-    suite.contexts.push(v.context);
+    const v = await visit(suite);
     const dialogs: string[] = [];
     v.page.on("dialog", (d) => {
       dialogs.push(d.message());
