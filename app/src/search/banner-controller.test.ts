@@ -197,7 +197,7 @@ describe("the banner dialog", () => {
     const { dialog, before } = await shown({ ...FESTIVAL, external_link: link });
     dialog.el!.querySelector<HTMLButtonElement>(".banner-image")!.click();
     expect(openDialogCount()).toBe(before);
-    expect(p.host.opened).toEqual(opened ? [[opened, "_blank", undefined]] : []);
+    expect(p.host.opened).toEqual(opened ? [[opened, "_blank", "noopener"]] : []);
   });
 
   it("opens the outside link in the system browser in phone mode", async () => {
@@ -239,7 +239,7 @@ describe("the banner dialog", () => {
     const content = '<p><a href="https://www.velmora.example/more">More</a></p>';
     const { dialog, before } = await shown({ ...FESTIVAL, content });
     dialog.el!.querySelector<HTMLAnchorElement>(".banner-content a")!.click();
-    expect(p.host.opened).toEqual([["https://www.velmora.example/more", "_blank", undefined]]);
+    expect(p.host.opened).toEqual([["https://www.velmora.example/more", "_blank", "noopener"]]);
     expect(openDialogCount()).toBe(before);
   });
 });
