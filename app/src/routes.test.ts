@@ -35,8 +35,6 @@ describe("the features' routes", () => {
     );
     const missing = DOCUMENTED_ROUTES.map(([pattern]) => pattern).filter((p) => !installed.has(p));
     expect(missing).toEqual([
-      "itinerary",
-      "itinerary_detail",
       "journal",
       "journal_detail",
       "filter",

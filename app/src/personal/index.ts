@@ -1,8 +1,9 @@
-// The visitor's own records: favorites and itinerary in the device's storage, and the favorites screens.
+// The visitor's own records in the device's storage: favorites, itinerary, and their screens.
 import type { PersonalOperations } from "../core/context";
 import type { RouteTable } from "../core/route-table";
 import { addFavorite, getFavorites, getFromStorage, isFavorite, removeFavorite } from "./favorites";
 import { myfavorites } from "./favorites-route";
+import { itinerary, itinerary_detail } from "./itinerary-routes";
 import { addItineraryItem, getMyItinerary, removeItineraryItem } from "./itinerary-store";
 
 export { addFavorite, getFavorites, isFavorite, removeFavorite, addItineraryItem, getMyItinerary };
@@ -18,7 +19,11 @@ export const personalOperations: PersonalOperations = {
   removeItineraryItem,
 };
 
-/** Installs the favorites screens. */
+/** Installs the favorites and itinerary screens. */
 export function installPersonal(table: RouteTable): void {
-  table.add([{ pattern: "myfavorites/:module_dm_id", name: "myfavorites", handler: myfavorites }]);
+  table.add([
+    { pattern: "myfavorites/:module_dm_id", name: "myfavorites", handler: myfavorites },
+    { pattern: "itinerary", name: "itinerary", handler: itinerary },
+    { pattern: "itinerary_detail", name: "itinerary_detail", handler: itinerary_detail },
+  ]);
 }
