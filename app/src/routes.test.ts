@@ -34,13 +34,7 @@ describe("the features' routes", () => {
         .map((r) => r.pattern),
     );
     const missing = DOCUMENTED_ROUTES.map(([pattern]) => pattern).filter((p) => !installed.has(p));
-    expect(missing).toEqual([
-      "journal",
-      "journal_detail",
-      "filter",
-      "search",
-      "search/:radius/:keyword/:catid",
-    ]);
+    expect(missing).toEqual(["filter", "search", "search/:radius/:keyword/:catid"]);
   });
 
   it("come with the detail module of the application object", () => {

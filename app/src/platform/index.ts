@@ -1,3 +1,5 @@
+import { cordovaCamera, noCamera, type Camera } from "./camera";
+import { cordovaShareSheet, noShareSheet, type ShareSheet } from "./share-sheet";
 import { browserDevice, cordovaDevice, type DeviceBridge } from "./device";
 import { browserGeolocation, type Geolocation } from "./geolocation";
 import { fetchHttpClient, type HttpClient } from "./http";
@@ -5,10 +7,12 @@ import { browserPrompts, cordovaPrompts, type Prompts } from "./prompts";
 import { localStore, sessionStore, type KeyValueStore } from "./storage";
 import { browserWindowHost, type WindowHost } from "./window-host";
 
+export * from "./camera";
 export * from "./device";
 export * from "./geolocation";
 export * from "./http";
 export * from "./prompts";
+export * from "./share-sheet";
 export * from "./storage";
 export * from "./window-host";
 
@@ -23,6 +27,8 @@ export interface Platform {
   host: WindowHost;
   /** The local object database facility, or undefined where the platform has none. */
   indexedDB: IDBFactory | undefined;
+  camera: Camera;
+  shareSheet: ShareSheet;
 }
 
 export function browserPlatform(): Platform {
@@ -35,11 +41,19 @@ export function browserPlatform(): Platform {
     prompts: browserPrompts(),
     host: browserWindowHost(),
     indexedDB: typeof indexedDB === "undefined" ? undefined : indexedDB,
+    camera: noCamera(),
+    shareSheet: noShareSheet(),
   };
 }
 
 export function phonePlatform(): Platform {
-  return { ...browserPlatform(), device: cordovaDevice(), prompts: cordovaPrompts() };
+  return {
+    ...browserPlatform(),
+    device: cordovaDevice(),
+    prompts: cordovaPrompts(),
+    camera: cordovaCamera(),
+    shareSheet: cordovaShareSheet(),
+  };
 }
 
 let current: Platform | undefined;

@@ -1,0 +1,34 @@
+/** The journal screens: the list by day ("#journal") and one entry in place of it ("#journal_detail"). */
+import { App, AppRegistry } from "../core/context";
+import { claimListURL } from "../core/route-table";
+import { showInMain } from "../core/screen-regions";
+import { setTitle } from "../core/title";
+import { ListPage, determineLeftNav } from "../lists";
+import { REFRESH_DELAY_MS } from "./itinerary-routes";
+import { JournalCollection } from "./journal-collection";
+import { JournalDetailView } from "./journal-detail";
+import { List } from "./journal-list";
+import { JOURNAL_NAV } from "../../../contract/ids";
+
+export const JOURNAL_TITLE = "Journal";
+
+function showHeader(): void {
+  setTitle(JOURNAL_TITLE);
+  AppRegistry.header?.showAddJournal();
+}
+
+export function journal(): void {
+  if (!claimListURL()) return showHeader();
+  determineLeftNav(JOURNAL_NAV);
+  showHeader();
+  const collection = new JournalCollection();
+  AppRegistry.corvane_journal_collection = collection;
+  const page = new ListPage({ list: new List({ collection }) });
+  showInMain(page);
+  setTimeout(() => page.refreshScroller(), REFRESH_DELAY_MS);
+}
+
+export function journal_detail(): void {
+  if (!claimListURL()) return;
+  showInMain(new JournalDetailView({ model: App.currentModel }));
+}
