@@ -3,7 +3,7 @@
  * detail, and the form that changes its date and description.
  */
 import { html, nothing } from "lit-html";
-import { View, markup, type EventTable } from "../kit";
+import { View, bus, markup, type EventTable } from "../kit";
 import type { ContentEntry, EntryModel } from "../content/entry";
 import { looseEquals } from "../content/entry-rules";
 import { get_date_from_date, get_href_title, get_time_from_date } from "../content/template-helpers";
@@ -12,6 +12,7 @@ import { App } from "../core/context";
 import { ModalDialog, type DialogContent } from "../frame";
 import type { ItineraryItem } from "../content/personal-records";
 import { replaceItineraryItem } from "./itinerary-store";
+import { shareItineraryItem } from "./share";
 import { CALENDAR_MODULE, PLACES_MODULE } from "../../../contract/ids";
 
 export const NO_DATE_TEXT = "Please select a date.";
@@ -47,6 +48,9 @@ export class ItineraryDetailView extends View {
     super({ className: "personal-detail itinerary-detail" });
     this.model = options.model;
     if (this.model) this.listenTo(this.model, "change", () => this.render());
+    this.listenTo(bus, "header:shareBtn", () => {
+      if (this.model) shareItineraryItem(this.model.attributes);
+    });
   }
 
   override events(): EventTable {

@@ -58,5 +58,6 @@ export function itinerary(): void {
 }
 
 export function itinerary_detail(): void {
+  AppRegistry.header?.showShareIcon();
   showInOverlay(new ItineraryDetailView({ model: App.currentModel }));
 }

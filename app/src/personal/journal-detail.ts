@@ -1,7 +1,8 @@
 /** A journal entry in full: its name, the date as stored, its photo and its text. */
 import { html, nothing } from "lit-html";
-import { View } from "../kit";
+import { View, bus } from "../kit";
 import type { EntryModel } from "../content/entry";
+import { shareJournalEntry } from "./share";
 import "../styles/personal.css";
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
@@ -12,6 +13,9 @@ export class JournalDetailView extends View {
   constructor(options: { model: EntryModel | undefined }) {
     super({ className: "personal-detail journal-detail" });
     this.model = options.model;
+    this.listenTo(bus, "header:shareBtn", () => {
+      if (this.model) shareJournalEntry(this.model.attributes);
+    });
   }
 
   override template(): unknown {

@@ -29,6 +29,8 @@ export function journal(): void {
 }
 
 export function journal_detail(): void {
+  // The route resets the header; a detail kept on screen keeps its share button.
+  AppRegistry.header?.showShareIcon();
   if (!claimListURL()) return;
   showInMain(new JournalDetailView({ model: App.currentModel }));
 }
