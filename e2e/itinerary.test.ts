@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import ICAL from "ical.js";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
@@ -109,6 +111,21 @@ describe("the itinerary", () => {
     ]);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("myItinerary")))!);
     expect(stored.map((i: { date: string }) => i.date)).toEqual(["2026-03-06T20:00", "2026-03-07T14:30"]);
+
+    const download = page.waitForEvent("download");
+    await page.click("#con1 .js-calendar");
+    const file = await download;
+    expect(file.suggestedFilename()).toBe("velmora-itinerary.ics");
+    const calendar = new ICAL.Component(ICAL.parse(readFileSync((await file.path())!, "utf8")));
+    expect(
+      calendar.getAllSubcomponents("vevent").map((c) => {
+        const ev = new ICAL.Event(c);
+        return `${ev.summary} ${ev.startDate.toString()} ${ev.description ?? ""}`;
+      }),
+    ).toEqual([
+      `${first.name} 2026-03-06T20:00:00 Breakfast <b>on the terrace</b>`,
+      `${second.name} 2026-03-07T14:30:00 `,
+    ]);
 
     await page.click("#mapBtn");
     await page.waitForSelector("#con2 .map-page .map-canvas");

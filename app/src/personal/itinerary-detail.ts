@@ -13,6 +13,7 @@ import { ModalDialog, type DialogContent } from "../frame";
 import type { ItineraryItem } from "../content/personal-records";
 import { replaceItineraryItem } from "./itinerary-store";
 import { shareItineraryItem } from "./share";
+import { addToCalendar, calendarFileName } from "./calendar-export";
 import { CALENDAR_MODULE, PLACES_MODULE } from "../../../contract/ids";
 
 export const NO_DATE_TEXT = "Please select a date.";
@@ -54,7 +55,13 @@ export class ItineraryDetailView extends View {
   }
 
   override events(): EventTable {
-    return { "click .js-edit": () => void this.edit() };
+    return {
+      "click .js-edit": () => void this.edit(),
+      "click .js-calendar": () => {
+        const e = this.model?.attributes;
+        if (e) void addToCalendar([e], calendarFileName(e.name));
+      },
+    };
   }
 
   override template(): unknown {
@@ -66,6 +73,7 @@ export class ItineraryDetailView extends View {
       <div class="personal-description">${markup(e.description)}</div>
       <div class="personal-actions">
         ${link ? html`<a class="personal-btn" href=${link.href}><span>${link.label}</span></a>` : nothing}
+        <button type="button" class="personal-btn js-calendar">Add to calendar</button>
         <button type="button" class="link-btn js-edit">Edit Details</button>
       </div>`;
   }

@@ -13,6 +13,8 @@ import { ListPage, determineLeftNav } from "../lists";
 import { ItineraryDetailView } from "./itinerary-detail";
 import { Itinerary_List, itineraryModels } from "./itinerary-list";
 import { getMyItinerary } from "./itinerary-store";
+import { addToCalendar } from "./calendar-export";
+import { PersonalScreen, type Tool } from "./personal-screen";
 import { ITINERARY_NAV } from "../../../contract/ids";
 
 export const ITINERARY_TITLE = "Itinerary";
@@ -52,7 +54,20 @@ export function itinerary(): void {
   const collection = new Collection(itineraryModels(items), options);
   AppRegistry.corvane_itinerary_collection = collection;
   AppRegistry.corvane_view_collection = new Collection([], { ...options });
-  const page = new ListPage({ list: new Itinerary_List({ collection }) });
+  const list = new Itinerary_List({ collection });
+  const tools: Tool[] = [
+    {
+      cls: "js-calendar",
+      label: "Add to calendar",
+      run: () =>
+        addToCalendar(
+          collection.map((m) => m.attributes),
+          "velmora-itinerary.ics",
+        ),
+      shown: () => collection.length > 0,
+    },
+  ];
+  const page = new ListPage({ list: new PersonalScreen({ list, tools, collection }) });
   showInMain(page);
   setTimeout(() => page.refreshScroller(), REFRESH_DELAY_MS);
 }

@@ -121,6 +121,21 @@ describe("the itinerary screen", () => {
     expect(itineraryQuery([odd])).toBeUndefined();
   });
 
+  it("offers the whole itinerary as a calendar file only while it holds items", async () => {
+    store([item(1, "2026-03-07T09:00"), item(2, "2026-03-08T09:00")]);
+    openItinerary();
+    (main.el.querySelector(".js-calendar") as HTMLElement).click();
+    await vi.waitFor(() => expect(p.files.saved).toHaveLength(1));
+    expect(p.files.saved[0].name).toBe("velmora-itinerary.ics");
+    expect(p.files.saved[0].text.match(/BEGIN:VEVENT/g)).toHaveLength(2);
+    p.prompts.confirmAnswer = true;
+    for (const _ of [1, 2]) {
+      (main.el.querySelector(".js-delete") as HTMLElement).click();
+      await settle();
+    }
+    expect(main.el.querySelector(".js-calendar")).toBeNull();
+  });
+
   it("keeps its list when the visitor comes back from an item's detail, with title and map button", () => {
     store([item(1, "2026-03-07T09:00")]);
     openItinerary();
@@ -137,7 +152,7 @@ describe("deleting an itinerary item", () => {
     store([item(7, "2026-03-07T10:00", "Twin"), second, item(8, "2026-03-09T10:00")]);
     openItinerary();
   });
-  const list = () => (main.currentView as unknown as { inner: Itinerary_List }).inner;
+  const list = () => (main.currentView as unknown as { inner: { list: Itinerary_List } }).inner.list;
 
   it("asks first and changes nothing when the visitor declines", async () => {
     p.prompts.confirmAnswer = false;
@@ -199,6 +214,14 @@ describe("an itinerary item's detail", () => {
     expect(view.$(".personal-date")?.textContent).toBe("Date: Mar 7, 2026 2:30 PM");
     expect(view.$(".personal-description i")?.textContent).toBe("eight");
     expect(view.$(".personal-description img")?.getAttribute("onerror")).toBeNull();
+  });
+
+  it("offers the one item as a calendar file named after its place", async () => {
+    openDetail(item(3, "2026-03-07T14:30", "Coral Inn"));
+    (overlay.el.querySelector(".js-calendar") as HTMLElement).click();
+    await vi.waitFor(() => expect(p.files.saved).toHaveLength(1));
+    expect(p.files.saved[0].name).toBe("coral-inn.ics");
+    expect(p.files.saved[0].text).toContain("SUMMARY:Coral Inn");
   });
 
   describe("Edit Details", () => {

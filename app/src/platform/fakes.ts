@@ -4,6 +4,7 @@
  */
 import type { Camera, PictureRequest } from "./camera";
 import type { DeviceBridge } from "./device";
+import type { FileExport } from "./file-export";
 import type { ShareSheet } from "./share-sheet";
 import type { Geolocation, Position } from "./geolocation";
 import { encodeParams, withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
@@ -242,6 +243,24 @@ export function fakeShareSheet(present = false): FakeShareSheet {
   return s;
 }
 
+export type FakeFileExport = FileExport & {
+  saved: Array<{ name: string; mime: string; text: string }>;
+  works: boolean;
+};
+
+export function fakeFileExport(): FakeFileExport {
+  const f: FakeFileExport = {
+    saved: [],
+    works: true,
+    save: async (name, mime, text) => {
+      if (!f.works) return false;
+      f.saved.push({ name, mime, text });
+      return true;
+    },
+  };
+  return f;
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   http: FakeHttp;
@@ -252,6 +271,7 @@ export interface FakePlatform extends Platform {
   host: FakeHost;
   camera: FakeCamera;
   shareSheet: FakeShareSheet;
+  files: FakeFileExport;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -266,6 +286,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     indexedDB: undefined,
     camera: fakeCamera(),
     shareSheet: fakeShareSheet(),
+    files: fakeFileExport(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { cordovaCamera, noCamera, type Camera } from "./camera";
 import { cordovaShareSheet, noShareSheet, type ShareSheet } from "./share-sheet";
+import { browserFileExport, cordovaFileExport, type FileExport } from "./file-export";
 import { browserDevice, cordovaDevice, type DeviceBridge } from "./device";
 import { browserGeolocation, type Geolocation } from "./geolocation";
 import { fetchHttpClient, type HttpClient } from "./http";
@@ -9,6 +10,7 @@ import { browserWindowHost, type WindowHost } from "./window-host";
 
 export * from "./camera";
 export * from "./device";
+export * from "./file-export";
 export * from "./geolocation";
 export * from "./http";
 export * from "./prompts";
@@ -29,6 +31,7 @@ export interface Platform {
   indexedDB: IDBFactory | undefined;
   camera: Camera;
   shareSheet: ShareSheet;
+  files: FileExport;
 }
 
 export function browserPlatform(): Platform {
@@ -43,6 +46,7 @@ export function browserPlatform(): Platform {
     indexedDB: typeof indexedDB === "undefined" ? undefined : indexedDB,
     camera: noCamera(),
     shareSheet: noShareSheet(),
+    files: browserFileExport(),
   };
 }
 
@@ -53,6 +57,7 @@ export function phonePlatform(): Platform {
     prompts: cordovaPrompts(),
     camera: cordovaCamera(),
     shareSheet: cordovaShareSheet(),
+    files: cordovaFileExport(),
   };
 }
 
