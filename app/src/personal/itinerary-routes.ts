@@ -15,6 +15,7 @@ import { Itinerary_List, itineraryModels } from "./itinerary-list";
 import { getMyItinerary } from "./itinerary-store";
 import { addToCalendar } from "./calendar-export";
 import { PersonalScreen, type Tool } from "./personal-screen";
+import { backupTools } from "./backup-tools";
 import { ITINERARY_NAV } from "../../../contract/ids";
 
 export const ITINERARY_TITLE = "Itinerary";
@@ -39,6 +40,12 @@ export function itineraryQuery(items: readonly ItineraryItem[]): string | undefi
 function showHeader(): void {
   setTitle(ITINERARY_TITLE);
   AppRegistry.header?.showMapIcon();
+}
+
+/** Builds the screen again from storage (after a restore). */
+function redraw(): void {
+  AppRegistry.prevListURL = undefined;
+  itinerary();
 }
 
 export function itinerary(): void {
@@ -66,6 +73,7 @@ export function itinerary(): void {
         ),
       shown: () => collection.length > 0,
     },
+    ...backupTools(redraw),
   ];
   const page = new ListPage({ list: new PersonalScreen({ list, tools, collection }) });
   showInMain(page);

@@ -8,6 +8,8 @@ import { REFRESH_DELAY_MS } from "./itinerary-routes";
 import { JournalCollection } from "./journal-collection";
 import { JournalDetailView } from "./journal-detail";
 import { List } from "./journal-list";
+import { backupTools } from "./backup-tools";
+import { PersonalScreen } from "./personal-screen";
 import { JOURNAL_NAV } from "../../../contract/ids";
 
 export const JOURNAL_TITLE = "Journal";
@@ -17,13 +19,20 @@ function showHeader(): void {
   AppRegistry.header?.showAddJournal();
 }
 
+/** Builds the screen again from storage (after a restore). */
+function redraw(): void {
+  AppRegistry.prevListURL = undefined;
+  journal();
+}
+
 export function journal(): void {
   if (!claimListURL()) return showHeader();
   determineLeftNav(JOURNAL_NAV);
   showHeader();
   const collection = new JournalCollection();
   AppRegistry.corvane_journal_collection = collection;
-  const page = new ListPage({ list: new List({ collection }) });
+  const list = new List({ collection });
+  const page = new ListPage({ list: new PersonalScreen({ list, tools: backupTools(redraw), collection }) });
   showInMain(page);
   setTimeout(() => page.refreshScroller(), REFRESH_DELAY_MS);
 }
