@@ -157,7 +157,7 @@ export function restoreBackup(backup: Backup): { count: RestoreCount; written: b
       count.favorites++;
     }
   }
-  if (count.favorites) written &&= saveRecord(FAVORITES_KEY, favorites, (t) => parsesAs(t, isPlainObject));
+  if (count.favorites) written = saveRecord(FAVORITES_KEY, favorites, (t) => parsesAs(t, isFavoritesMap));
 
   const items = getMyItinerary();
   const planned = new Set(items.filter(isPlainObject).map(itemKey));
