@@ -45,7 +45,7 @@ export class Email_Share_Modal extends View {
         <label for="${id}-notes">Personal Message</label>
         <textarea id="${id}-notes" name="notes" class="form-control" rows="3" placeholder="Message to recipient"></textarea>
       </div>
-      <label>Content</label>
+      <h3 class="share-content-label">Content</h3>
       <hr />
       <div class="share-preview">${markup(this.previewMarkup)}</div>`;
   }
