@@ -19,6 +19,7 @@ export function chooseTextFile(
     },
     { once: true },
   );
+  input.addEventListener("cancel", () => input.remove(), { once: true });
   // Some web views open the picker only for an input that stands in the page.
   doc.body.appendChild(input);
   input.click();

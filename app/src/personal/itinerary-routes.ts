@@ -5,6 +5,7 @@
  */
 import { Collection, type CollectionOptions } from "../content/collection";
 import type { ItineraryItem } from "../content/personal-records";
+import type { EntryModel } from "../content/entry";
 import { App, AppRegistry } from "../core/context";
 import { claimListURL } from "../core/route-table";
 import { showInMain, showInOverlay } from "../core/screen-regions";
@@ -73,14 +74,24 @@ export function itinerary(): void {
         ),
       shown: () => collection.length > 0,
     },
-    ...backupTools(redraw),
+    // A restore that ends after the visitor left the screen leaves the new screen alone.
+    ...backupTools(() => {
+      if (!page.destroyed) redraw();
+    }),
   ];
   const page = new ListPage({ list: new PersonalScreen({ list, tools, collection }) });
   showInMain(page);
   setTimeout(() => page.refreshScroller(), REFRESH_DELAY_MS);
 }
 
+/** The current entry when it is an item of the itinerary on screen. */
+function currentItem(): EntryModel | undefined {
+  const model = App.currentModel;
+  return model && AppRegistry.corvane_itinerary_collection?.models.includes(model) ? model : undefined;
+}
+
 export function itinerary_detail(): void {
-  AppRegistry.header?.showShareIcon();
-  showInOverlay(new ItineraryDetailView({ model: App.currentModel }));
+  const model = currentItem();
+  if (model) AppRegistry.header?.showShareIcon();
+  showInOverlay(new ItineraryDetailView({ model }));
 }

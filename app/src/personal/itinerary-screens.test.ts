@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Region } from "../kit";
+import { Model, Region } from "../kit";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { App, AppRegistry } from "../core/context";
@@ -203,6 +203,18 @@ describe("an itinerary item's detail", () => {
     const link = overlay.el.querySelector<HTMLAnchorElement>(".personal-actions a");
     expect(link?.textContent).toBe(label);
     expect(link?.getAttribute("href") ?? undefined).toBe(href);
+  });
+
+  it("of an entry that is not in the itinerary says so and offers no share", () => {
+    let shares = 0;
+    AppRegistry.header = testHeader({ showShareIcon: () => void shares++ });
+    store([item(1, "2026-03-07T09:00")]);
+    openItinerary();
+    App.currentModel = new Model({ name: "A listing's entry", datatable_entry_id: 5 });
+    itinerary_detail();
+    expect(overlay.el.textContent?.trim()).toBe("This item is no longer in your itinerary.");
+    expect(overlay.el.querySelector(".js-edit")).toBeNull();
+    expect(shares).toBe(0);
   });
 
   it("shows the name, the full date with time and the description without its scripts", () => {

@@ -32,14 +32,20 @@ export function journal(): void {
   const collection = new JournalCollection();
   AppRegistry.corvane_journal_collection = collection;
   const list = new List({ collection });
-  const page = new ListPage({ list: new PersonalScreen({ list, tools: backupTools(redraw), collection }) });
+  // A restore that ends after the visitor left the screen leaves the new screen alone.
+  const tools = backupTools(() => {
+    if (!page.destroyed) redraw();
+  });
+  const page = new ListPage({ list: new PersonalScreen({ list, tools, collection }) });
   showInMain(page);
   setTimeout(() => page.refreshScroller(), REFRESH_DELAY_MS);
 }
 
 export function journal_detail(): void {
+  const model = App.currentModel;
+  const ours = model && AppRegistry.corvane_journal_collection?.models.includes(model) ? model : undefined;
   // The route resets the header; a detail kept on screen keeps its share button.
-  AppRegistry.header?.showShareIcon();
+  if (ours) AppRegistry.header?.showShareIcon();
   if (!claimListURL()) return;
-  showInMain(new JournalDetailView({ model: App.currentModel }));
+  showInMain(new JournalDetailView({ model: ours }));
 }
