@@ -29,6 +29,7 @@ export function itineraryModels(items: readonly ItineraryItem[]): EntryModel[] {
 export class Itinerary_Item extends View {
   readonly model: EntryModel;
   dayBar: string | undefined;
+  private readonly onDelete: (model: EntryModel) => void;
 
   constructor(options: { model: EntryModel; dayBar?: string; onDelete: (model: EntryModel) => void }) {
     super({ className: "personal-row itinerary-row" });
@@ -37,8 +38,6 @@ export class Itinerary_Item extends View {
     this.onDelete = options.onDelete;
     this.listenTo(this.model, "change", () => this.render());
   }
-
-  private readonly onDelete: (model: EntryModel) => void;
 
   override events(): EventTable {
     return {

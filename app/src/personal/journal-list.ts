@@ -19,6 +19,8 @@ export const removeJournalText = (name: unknown) =>
 /** One entry: the delete button and the link to its detail. */
 export class Item extends View {
   readonly model: EntryModel;
+  private readonly dayBar: string | undefined;
+  private readonly onDelete: (m: EntryModel) => void;
 
   constructor(options: { model: EntryModel; dayBar?: string; onDelete: (m: EntryModel) => void }) {
     super({ className: "personal-row journal-row" });
@@ -26,9 +28,6 @@ export class Item extends View {
     this.dayBar = options.dayBar;
     this.onDelete = options.onDelete;
   }
-
-  private readonly dayBar: string | undefined;
-  private readonly onDelete: (m: EntryModel) => void;
 
   override events(): EventTable {
     return {
