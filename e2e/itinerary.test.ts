@@ -132,6 +132,25 @@ describe("the itinerary", () => {
     expect(errors).toEqual([]);
   });
 
+  it("leads from an item's detail to its place's own detail", async () => {
+    const { context, page, errors } = await visitGuide(suite.browser, suite.served, 1200);
+    suite.contexts.push(context);
+    await page.evaluate(() =>
+      localStorage.setItem(
+        "myItinerary",
+        JSON.stringify([
+          { date: "2026-03-07T09:00", description: "", name: "Coral Inn", object_id: 1118, module_dm_id: 40 },
+        ]),
+      ),
+    );
+    await openItinerary(page);
+    await page.click("#con1 .itinerary-row .row-link");
+    await page.click("#con2 .personal-actions a");
+    await page.waitForSelector("#con2 .entry-view .detail-title");
+    expect(await page.textContent("#con2 .entry-view .detail-title")).toBe("Coral Inn");
+    expect(errors).toEqual([]);
+  });
+
   it("says No Results... when nothing is planned", async () => {
     const { context, page, errors } = await visitGuide(suite.browser, suite.served, 1200);
     suite.contexts.push(context);
