@@ -29,14 +29,14 @@ describe("the features' routes", () => {
     }
   });
 
-  it("leave out only the screens the guide does not have yet", () => {
+  it("leave out no documented route", () => {
     const installed = new Set(
       guideTable()
         .routes()
         .map((r) => r.pattern),
     );
     const missing = DOCUMENTED_ROUTES.map(([pattern]) => pattern).filter((p) => !installed.has(p));
-    expect(missing).toEqual(["itinerary", "itinerary_detail", "journal", "journal_detail"]);
+    expect(missing).toEqual([]);
   });
 
   it("come with the detail module of the application object", () => {

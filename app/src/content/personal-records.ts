@@ -11,3 +11,15 @@ export interface ItineraryItem {
   object_id: number | string;
   module_dm_id: number | string;
 }
+
+/** One journal entry, its fields in their stored order. */
+export interface JournalRecord {
+  /** The record's key within one loaded list; a new one is given at every load. */
+  journal_id: string;
+  name: string;
+  description: string;
+  /** The photo's file address on the device, or empty. */
+  image_url: string;
+  /** The instant of creation as the platform's full local date-and-time text. */
+  date: string;
+}

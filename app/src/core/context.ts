@@ -54,7 +54,7 @@ export interface FrameOperations {
   hideLoader(): void;
 }
 
-/** The visitor's stored favorites and itinerary: the personal feature implements them. */
+/** The visitor's stored favorites and itinerary, and the journal's camera: the personal feature implements them. */
 export interface PersonalOperations {
   getFromStorage<T = unknown>(key: string, fallback?: T): T;
   getFavorites(): FavoritesMap;
@@ -69,6 +69,8 @@ export interface PersonalOperations {
     description: string,
   ): boolean;
   removeItineraryItem(module_dm_id: unknown, object_id: unknown, date: unknown): boolean;
+  /** One photo from the camera, or the photo library when `fromLibrary`; its file URL goes to `callback`. */
+  useCamera(callback: (fileUrl: string) => void, fromLibrary?: boolean): void;
 }
 
 export interface AppUtils extends ContextState, CoreOperations, FrameOperations, PersonalOperations {}
@@ -216,6 +218,7 @@ export function composeContext(parts: ContextParts, state: ContextState = initia
       parts.personal.addItineraryItem(module_dm_id, object_id, name, date, description),
     removeItineraryItem: (module_dm_id, object_id, date) =>
       parts.personal.removeItineraryItem(module_dm_id, object_id, date),
+    useCamera: (callback, fromLibrary) => parts.personal.useCamera(callback, fromLibrary),
   };
   return context;
 }
@@ -238,6 +241,7 @@ const loadingContext = composeContext({
     getMyItinerary: () => beforeStartUp("getMyItinerary"),
     addItineraryItem: () => beforeStartUp("addItineraryItem"),
     removeItineraryItem: () => beforeStartUp("removeItineraryItem"),
+    useCamera: () => beforeStartUp("useCamera"),
   },
 });
 

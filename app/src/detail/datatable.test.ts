@@ -126,6 +126,27 @@ describe("transformTemplate", () => {
     expect(el.querySelector("input, select, textarea")).toBeNull();
   });
 
+  it.each([
+    [
+      "only its own label's line break",
+      `<div class="row-fluid"><label><input type="checkbox" name="a"> A</label><br><br><p>Note</p></div>`,
+      '<div class="row-fluid"><br><p>Note</p></div>',
+    ],
+    [
+      "no line break after other text",
+      `<div class="row-fluid"><label><input type="checkbox" name="a"> A</label> Kept<br></div>`,
+      '<div class="row-fluid"> Kept<br></div>',
+    ],
+    [
+      "only the box and its label when it stands in the block of the whole template",
+      `<input type="checkbox" name="a" id="a"><label for="a">A</label><br><p>Rooms</p>`,
+      "<p>Rooms</p>",
+    ],
+  ])("an unticked box removes %s", (_case, template, expected) => {
+    const el = transformTemplate(template, {});
+    expect(el.innerHTML).toBe(expected);
+  });
+
   it("puts the check mark and a non-breaking space before the label text and drops the line breaks", () => {
     const el = transformTemplate(
       `<div class="checkbox"><input type="checkbox" name="a"><label>A</label><br></div>`,

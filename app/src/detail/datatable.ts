@@ -70,19 +70,35 @@ function checkBoxes(doc: Document, root: Element, block: Block): void {
       parent.querySelectorAll("br").forEach((br) => br.remove());
       box.remove();
     } else {
-      // A box inside its label: the line breaks standing after that label go with it, so an
-      // unticked option leaves no blank line behind.
-      if (parent.tagName === "LABEL") {
-        let next = parent.nextElementSibling;
-        while (next?.tagName === "BR") {
-          const br = next;
-          next = next.nextElementSibling;
-          br.remove();
-        }
-      }
-      parent.remove();
+      removeUnticked(root, box, parent);
     }
   }
+}
+
+/** The line break that ends an element: the next node after it, white space aside, when it is one. */
+function lineBreakAfter(el: Element): Element | undefined {
+  let next = el.nextSibling;
+  while (next && next.nodeType === 3 && !next.textContent?.trim()) next = next.nextSibling;
+  return next instanceof Element && next.tagName === "BR" ? next : undefined;
+}
+
+/**
+ * An unticked box goes with its parent, label and all. A box inside its label takes that
+ * label's own line break along, so it leaves no blank line, and nothing else. A box standing
+ * directly in the block of the whole template takes only itself and its labels.
+ */
+function removeUnticked(root: Element, box: HTMLInputElement, parent: Element): void {
+  if (parent === root) {
+    const labels = box.id ? [...root.querySelectorAll("label")].filter((l) => l.htmlFor === box.id) : [];
+    for (const label of labels) {
+      lineBreakAfter(label)?.remove();
+      label.remove();
+    }
+    box.remove();
+    return;
+  }
+  if (parent.tagName === "LABEL") lineBreakAfter(parent)?.remove();
+  parent.remove();
 }
 
 function radios(root: Element, block: Block): void {

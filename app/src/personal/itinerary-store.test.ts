@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
-import { addItineraryItem, getMyItinerary, removeItineraryItem, sortByDate } from "./itinerary-store";
+import {
+  addItineraryItem,
+  getMyItinerary,
+  removeItineraryItem,
+  replaceItineraryItem,
+  sortByDate,
+} from "./itinerary-store";
 import type { ItineraryItem } from "../content/personal-records";
 
 let p: FakePlatform;
@@ -75,5 +81,38 @@ describe("the itinerary in storage", () => {
     addItineraryItem(40, 1, "A", "2026-03-07T10:00", "");
     expect(p.storage.data.get("myItinerary.unreadable")).toBe('{"date":');
     expect(getMyItinerary()).toHaveLength(1);
+  });
+
+  describe("an edit", () => {
+    const item = (object_id: number, date: string, description = "") =>
+      ({ date, description, name: `P${object_id}`, object_id, module_dm_id: 40 }) as ItineraryItem;
+
+    it("moves the item to its new date and keeps the others in place", () => {
+      addItineraryItem(40, 1, "P1", "2026-03-07T10:00", "");
+      addItineraryItem(40, 2, "P2", "2026-03-08T10:00", "");
+      addItineraryItem(40, 3, "P3", "2026-03-09T10:00", "");
+      expect(replaceItineraryItem({ date: "2026-03-07T10:00" }, item(1, "2026-03-10T08:00", "late"))).toBe(
+        true,
+      );
+      expect(dates()).toEqual(["2@2026-03-08T10:00", "3@2026-03-09T10:00", "1@2026-03-10T08:00"]);
+      expect(getMyItinerary()[2].description).toBe("late");
+    });
+
+    it("of the description only puts the item last among those of its instant", () => {
+      addItineraryItem(40, 1, "P1", "2026-03-07T10:00", "a");
+      addItineraryItem(40, 2, "P2", "2026-03-07T10:00", "b");
+      replaceItineraryItem({ date: "2026-03-07T10:00" }, item(1, "2026-03-07T10:00", "changed"));
+      expect(getMyItinerary().map((i) => `${i.object_id}:${i.description}`)).toEqual(["2:b", "1:changed"]);
+    });
+
+    it("that cannot be written leaves the stored list as it was and says so", () => {
+      addItineraryItem(40, 1, "P1", "2026-03-07T10:00", "");
+      const before = p.storage.data.get("myItinerary");
+      p.storage.setText = () => ({ ok: false, error: "QuotaExceededError" });
+      p.storage.setJSON = () => ({ ok: false, error: "QuotaExceededError" });
+      expect(replaceItineraryItem({ date: "2026-03-07T10:00" }, item(1, "2026-03-12T10:00"))).toBe(false);
+      expect(p.storage.data.get("myItinerary")).toBe(before);
+      expect(p.prompts.alerts).toEqual(["Your change could not be saved on this device."]);
+    });
   });
 });

@@ -62,20 +62,41 @@ export function addItineraryItem(
 const same = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
-/**
- * Removes the first item of this place and date. Nothing is written when none matches;
- * the result tells whether an item was removed and written away.
- */
-export function removeItineraryItem(module_dm_id: unknown, object_id: unknown, date: unknown): boolean {
-  const items = getMyItinerary();
-  const i = items.findIndex(
+function indexOfItem(
+  items: ItineraryItem[],
+  module_dm_id: unknown,
+  object_id: unknown,
+  date: unknown,
+): number {
+  return items.findIndex(
     (it) =>
       isPlainObject(it) &&
       same(it.module_dm_id, module_dm_id) &&
       same(it.object_id, object_id) &&
       same(it.date, date),
   );
+}
+
+/**
+ * Removes the first item of this place and date. Nothing is written when none matches;
+ * the result tells whether an item was removed and written away.
+ */
+export function removeItineraryItem(module_dm_id: unknown, object_id: unknown, date: unknown): boolean {
+  const items = getMyItinerary();
+  const i = indexOfItem(items, module_dm_id, object_id, date);
   if (i < 0) return false;
   items.splice(i, 1);
   return write(items);
+}
+
+/**
+ * An edit: the first item of the place at its old date gives way to the changed item, which
+ * goes after the items of its own instant. One write, so a failed one loses neither version.
+ */
+export function replaceItineraryItem(old: { date: unknown }, changed: ItineraryItem): boolean {
+  const items = getMyItinerary();
+  const i = indexOfItem(items, changed.module_dm_id, changed.object_id, old.date);
+  if (i >= 0) items.splice(i, 1);
+  const { date, description, name, object_id, module_dm_id } = changed;
+  return write(sortByDate([...items, { date, description, name, object_id, module_dm_id }]));
 }

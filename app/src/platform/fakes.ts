@@ -2,7 +2,10 @@
  * In-memory stand-ins for every platform port, for unit tests. Each fake records what it
  * was asked so tests can assert on it.
  */
+import type { Camera, PictureRequest } from "./camera";
 import type { DeviceBridge } from "./device";
+import type { FileExport } from "./file-export";
+import type { ShareSheet } from "./share-sheet";
 import type { Geolocation, Position } from "./geolocation";
 import { encodeParams, withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
 import type { Platform } from ".";
@@ -207,6 +210,57 @@ export function fakePrompts(): FakePrompts {
   return p;
 }
 
+export type FakeCamera = Camera & {
+  requests: PictureRequest[];
+  /** The next answers in order; without one the visitor cancels. */
+  answers: Array<string | undefined>;
+};
+
+export function fakeCamera(): FakeCamera {
+  const c: FakeCamera = {
+    requests: [],
+    answers: [],
+    takePicture: async (request) => {
+      c.requests.push(request);
+      return c.answers.shift();
+    },
+  };
+  return c;
+}
+
+export type FakeShareSheet = ShareSheet & {
+  shared: Array<{ message: string; subject: string; file: string | undefined }>;
+  present: boolean;
+};
+
+export function fakeShareSheet(present = false): FakeShareSheet {
+  const s: FakeShareSheet = {
+    shared: [],
+    present,
+    available: () => s.present,
+    share: (message, subject, file) => void s.shared.push({ message, subject, file }),
+  };
+  return s;
+}
+
+export type FakeFileExport = FileExport & {
+  saved: Array<{ name: string; mime: string; text: string }>;
+  works: boolean;
+};
+
+export function fakeFileExport(): FakeFileExport {
+  const f: FakeFileExport = {
+    saved: [],
+    works: true,
+    save: async (name, mime, text) => {
+      if (!f.works) return false;
+      f.saved.push({ name, mime, text });
+      return true;
+    },
+  };
+  return f;
+}
+
 export interface FakePlatform extends Platform {
   device: FakeDevice;
   http: FakeHttp;
@@ -215,6 +269,9 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   prompts: FakePrompts;
   host: FakeHost;
+  camera: FakeCamera;
+  shareSheet: FakeShareSheet;
+  files: FakeFileExport;
 }
 
 export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -227,6 +284,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     prompts: fakePrompts(),
     host: fakeHost(),
     indexedDB: undefined,
+    camera: fakeCamera(),
+    shareSheet: fakeShareSheet(),
+    files: fakeFileExport(),
     ...overrides,
   };
 }

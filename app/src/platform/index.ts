@@ -1,3 +1,6 @@
+import { cordovaCamera, noCamera, type Camera } from "./camera";
+import { cordovaShareSheet, noShareSheet, type ShareSheet } from "./share-sheet";
+import { browserFileExport, cordovaFileExport, type FileExport } from "./file-export";
 import { browserDevice, cordovaDevice, type DeviceBridge } from "./device";
 import { browserGeolocation, type Geolocation } from "./geolocation";
 import { fetchHttpClient, type HttpClient } from "./http";
@@ -5,10 +8,13 @@ import { browserPrompts, cordovaPrompts, type Prompts } from "./prompts";
 import { localStore, sessionStore, type KeyValueStore } from "./storage";
 import { browserWindowHost, type WindowHost } from "./window-host";
 
+export * from "./camera";
 export * from "./device";
+export * from "./file-export";
 export * from "./geolocation";
 export * from "./http";
 export * from "./prompts";
+export * from "./share-sheet";
 export * from "./storage";
 export * from "./window-host";
 
@@ -23,6 +29,9 @@ export interface Platform {
   host: WindowHost;
   /** The local object database facility, or undefined where the platform has none. */
   indexedDB: IDBFactory | undefined;
+  camera: Camera;
+  shareSheet: ShareSheet;
+  files: FileExport;
 }
 
 export function browserPlatform(): Platform {
@@ -35,11 +44,21 @@ export function browserPlatform(): Platform {
     prompts: browserPrompts(),
     host: browserWindowHost(),
     indexedDB: typeof indexedDB === "undefined" ? undefined : indexedDB,
+    camera: noCamera(),
+    shareSheet: noShareSheet(),
+    files: browserFileExport(),
   };
 }
 
 export function phonePlatform(): Platform {
-  return { ...browserPlatform(), device: cordovaDevice(), prompts: cordovaPrompts() };
+  return {
+    ...browserPlatform(),
+    device: cordovaDevice(),
+    prompts: cordovaPrompts(),
+    camera: cordovaCamera(),
+    shareSheet: cordovaShareSheet(),
+    files: cordovaFileExport(),
+  };
 }
 
 let current: Platform | undefined;

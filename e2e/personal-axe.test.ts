@@ -1,0 +1,86 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { guideSuite } from "./guide-suite";
+import { visit } from "./visit";
+
+// The itinerary and the journal with their details and dialogs must pass the accessibility
+// rules at a phone's width and a desktop's.
+
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+const ITINERARY = [
+  {
+    date: "2026-03-07T09:00",
+    description: "Breakfast",
+    name: "Coral Inn",
+    object_id: 1118,
+    module_dm_id: 40,
+  },
+  { date: "2026-03-08T19:30", description: "", name: "Harbour Concert", object_id: 77, module_dm_id: 37 },
+];
+const JOURNAL = [
+  {
+    journal_id: "a",
+    name: "Pier",
+    description: "Windy",
+    image_url: "",
+    date: "Mon Jan 05 2026 10:00:00 GMT-0500",
+  },
+];
+
+describe("the personal screens' accessibility", () => {
+  const suite = guideSuite();
+
+  it.each([375, 1200])("breaks no rule at %i pixels", async (width) => {
+    const { page, errors } = await visit(suite, { width: width });
+    await page.evaluate(
+      ([itinerary, journal]) => {
+        localStorage.setItem("myItinerary", JSON.stringify(itinerary));
+        localStorage.setItem("journal_entries", JSON.stringify(journal));
+      },
+      [ITINERARY, JOURNAL],
+    );
+    const found: Record<string, string[]> = {};
+    await page.click('#con1 .tile-link[title="Itinerary"]');
+    await page.waitForSelector("#con1 .itinerary-row");
+    found.itinerary = await violations(page);
+    await page.click("#con1 .itinerary-row .row-link");
+    await page.waitForSelector("#con2 .itinerary-detail");
+    found.detail = await violations(page);
+    await page.click("#con2 .js-edit");
+    await page.waitForSelector(".modal .add-place-form");
+    found.edit = await violations(page);
+    await page.click(".modal .modal-cancel");
+    await page.click("#shareBtn");
+    await page.waitForSelector(".modal .email-share-form");
+    found.share = await violations(page);
+    await page.click(".modal .modal-cancel");
+
+    await page.evaluate(() => (location.hash = "#home"));
+    await page.click('#con1 .tile-link[title="Journal"]');
+    await page.waitForSelector("#con1 .journal-row");
+    found.journal = await violations(page);
+    await page.click("#addJournalBtn");
+    await page.waitForSelector(".modal .add-journal-form");
+    found.add = await violations(page);
+    await page.click(".modal .modal-cancel");
+    await page.click("#con1 .journal-row .row-link");
+    await page.waitForSelector("#con1 .journal-detail");
+    found.entry = await violations(page);
+
+    expect(found).toEqual({
+      itinerary: [],
+      detail: [],
+      edit: [],
+      share: [],
+      journal: [],
+      add: [],
+      entry: [],
+    });
+    expect(errors).toEqual([]);
+  });
+});
