@@ -1,9 +1,10 @@
+import { clusteringBench } from "./clustering";
 import { run as listRender } from "./list-render";
 import { searchLoad } from "./search-load";
 
 /**
- * Runs the benchmarks: `npm run bench -- [search|lists] [--size N] [--seconds S]` (both when
- * neither is named). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
+ * Runs the benchmarks: `npm run bench -- [search|lists|maps] [--size N] [--seconds S]` (all
+ * when none is named). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
  * DATABASE_URL_TEST names a server where databases may be created.
  */
 const args = process.argv.slice(2);
@@ -14,7 +15,7 @@ const flag = (name: string, fallback: number) => {
   return v;
 };
 
-const only = args.find((a) => a === "search" || a === "lists");
+const only = args.find((a) => a === "search" || a === "lists" || a === "maps");
 
 if (!only || only === "search") {
   await searchLoad({
@@ -24,3 +25,4 @@ if (!only || only === "search") {
   });
 }
 if (!only || only === "lists") await listRender();
+if (!only || only === "maps") clusteringBench();
