@@ -1,5 +1,6 @@
 import { clusteringBench } from "./clustering";
 import { run as listRender } from "./list-render";
+import { mapOpen } from "./map-open";
 import { searchLoad } from "./search-load";
 
 /**
@@ -25,4 +26,7 @@ if (!only || only === "search") {
   });
 }
 if (!only || only === "lists") await listRender();
-if (!only || only === "maps") clusteringBench();
+if (!only || only === "maps") {
+  clusteringBench();
+  await mapOpen();
+}

@@ -59,20 +59,25 @@ export function infoContent(point: Point): HTMLElement {
 
 /** One marker for one point; a tap opens the shared information window and makes the point current. */
 export class GPointView {
-  readonly content: HTMLElement;
+  private built: HTMLElement | undefined;
 
   constructor(
     readonly point: Point,
     map: MapSurface,
     clusterer: MarkerClusterLayer,
   ) {
-    this.content = infoContent(point);
     const marker = map.addMarker(point.toGPoint(), String(point.get("label")));
     clusterer.addMarker(marker);
     marker.onTap(() => {
       map.openInfoWindow(marker, this.content);
       App.currentModel = point as unknown as EntryModel;
     });
+  }
+
+  /** The information content, built on the first tap: most markers of a long listing are never tapped. */
+  get content(): HTMLElement {
+    this.built ??= infoContent(this.point);
+    return this.built;
   }
 }
 
