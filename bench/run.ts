@@ -1,9 +1,11 @@
+import { clusteringBench } from "./clustering";
 import { run as listRender } from "./list-render";
+import { mapOpen } from "./map-open";
 import { regexBound } from "./regex-bound";
 import { searchLoad } from "./search-load";
 
 /**
- * Runs the benchmarks: `npm run bench -- [search|regex|lists] [--size N] [--seconds S]` (all
+ * Runs the benchmarks: `npm run bench -- [search|regex|lists|maps] [--size N] [--seconds S]` (all
  * when none is named). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
  * DATABASE_URL_TEST names a server where databases may be created.
  */
@@ -15,7 +17,7 @@ const flag = (name: string, fallback: number) => {
   return v;
 };
 
-const only = args.find((a) => a === "search" || a === "regex" || a === "lists");
+const only = args.find((a) => a === "search" || a === "regex" || a === "lists" || a === "maps");
 
 if (!only || only === "search") {
   await searchLoad({
@@ -32,3 +34,7 @@ if (!only || only === "regex") {
   if (!within) process.exitCode = 1;
 }
 if (!only || only === "lists") await listRender();
+if (!only || only === "maps") {
+  clusteringBench();
+  await mapOpen();
+}

@@ -1,8 +1,8 @@
 /**
- * The marker-clustering overlay of one map: it holds the map's markers and shows each
- * group of the grid rules either as its single marker or as one cluster picture with the
- * count. Groups are rebuilt when the zoom changes and when markers arrive; a tap on a
- * cluster fits the map to its markers.
+ * The guide's own marker-clustering overlay, for map libraries without one (Leaflet): it
+ * holds the map's markers and shows each group of the grid rules either as its single
+ * marker or as one cluster picture with the count. Groups are rebuilt when the zoom changes
+ * and when markers arrive; a tap on a cluster fits the map to its markers.
  */
 import {
   CLUSTER_GRID_SIZE,
@@ -13,27 +13,36 @@ import {
   clusterMarkers,
   clusterStyle,
   type Cluster,
+  type ClusterStyle,
+  type PixelPoint,
 } from "./clustering";
-import type { ClusterMark, MapMarker, MapSurface } from "./map-service";
+import type { ClusterSettings, MapMarker, MapSurface, MarkerClusterLayer } from "./map-service";
+import type { LatLng } from "./point";
 
-export interface ClusterOverlayOptions {
-  maxZoom?: number;
-  gridSize?: number;
-  minimumClusterSize?: number;
-  imagePath?: string;
+export interface ClusterMark {
+  remove(): void;
 }
 
-export class ClusterOverlay {
+/** What the overlay needs of its map besides the port: pixel places and cluster pictures. */
+export interface ClusterCanvas extends Pick<MapSurface, "getZoom" | "on" | "fitBounds"> {
+  /** The pixel place of a position at a zoom level, in the map's world coordinates. */
+  project(p: LatLng, zoom: number): PixelPoint;
+  addCluster(p: LatLng, style: ClusterStyle, onTap: () => void): ClusterMark;
+}
+
+export type ClusterOverlayOptions = Partial<ClusterSettings>;
+
+export class ClusterOverlay implements MarkerClusterLayer {
   private markers: MapMarker[] = [];
   private marks: ClusterMark[] = [];
   private scheduled = false;
   private removed = false;
-  private readonly options: Required<ClusterOverlayOptions>;
+  private readonly options: ClusterSettings;
   /** The groups now on the map (for the screen's tests and tools). */
   clusters: Array<Cluster<MapMarker>> = [];
 
   constructor(
-    private map: MapSurface,
+    private map: ClusterCanvas,
     options: ClusterOverlayOptions = {},
   ) {
     this.options = {

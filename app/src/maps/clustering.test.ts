@@ -59,6 +59,36 @@ describe("grid clustering", () => {
     expect(groups(near, 18)).toEqual([["a"], ["b"], ["c"]]);
   });
 
+  it("many markers in clumps group as the plain rule says: the nearest cluster of all, tried alone", () => {
+    // The rule as written, comparing every marker with every cluster.
+    const plain = (markers: M[], zoom: number) => {
+      const clusters: Array<{ px: PixelPoint; names: string[] }> = [];
+      for (const x of markers) {
+        const px = project(x.at, zoom);
+        let best: (typeof clusters)[number] | undefined;
+        for (const c of clusters)
+          if (
+            !best ||
+            Math.hypot(c.px.x - px.x, c.px.y - px.y) < Math.hypot(best.px.x - px.x, best.px.y - px.y)
+          )
+            best = c;
+        if (best && Math.abs(best.px.x - px.x) <= 60 && Math.abs(best.px.y - px.y) <= 60)
+          best.names.push(x.name);
+        else clusters.push({ px, names: [x.name] });
+      }
+      return clusters.map((c) => c.names);
+    };
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    // Clumps a few grid sizes across, and markers on exact pixel steps, where cell edges and ties fall.
+    const markers = Array.from({ length: 3000 }, (_, i) =>
+      i % 3 === 0
+        ? m(`s${i}`, Math.round(random() * 40) * 15, Math.round(random() * 40) * 15)
+        : m(`r${i}`, (i % 5) * 400 + random() * 250, (i % 7) * 300 + random() * 250),
+    );
+    for (const zoom of [11, 13, 14, 16, 17]) expect(groups(markers, zoom)).toEqual(plain(markers, zoom));
+  });
+
   it("a group of one shows its marker, two or more show a cluster", () => {
     const [one, two] = [
       { center: m("a", 0).at, markers: [1] },

@@ -32,6 +32,12 @@ export interface GridOptions {
 /**
  * Groups `markers` for `zoom`. `project` gives a position's pixel place at that zoom. Above
  * the maximum zoom every marker is a group of its own.
+ *
+ * The clusters are filed in a grid of cells 1.5 grid sizes wide, so a marker looks only at
+ * the clusters of its own and the eight neighbouring cells. That is enough to keep the rule
+ * exact: a cluster whose area holds the marker lies at most √2 grid sizes from it, and every
+ * cluster that near is in those nine cells. When the nearest of them is farther than that,
+ * the nearest of all is too, and it could not have taken the marker either.
  */
 export function clusterMarkers<M>(
   markers: readonly M[],
@@ -42,30 +48,65 @@ export function clusterMarkers<M>(
 ): Array<Cluster<M>> {
   const grid = options.gridSize ?? CLUSTER_GRID_SIZE;
   const maxZoom = options.maxZoom ?? CLUSTER_MAX_ZOOM;
-  const clusters: Array<Cluster<M> & { px: PixelPoint }> = [];
+  const clusters: Array<Cluster<M>> = [];
+  if (zoom > maxZoom) {
+    for (const m of markers) clusters.push({ center: positionOf(m), markers: [m] });
+    return clusters;
+  }
+  const cellSize = grid * 1.5;
+  const reach = cellSize * cellSize;
+  /** The clusters filed by cell; see `cellKey`. */
+  const cells = new Map<number, FiledCluster[]>();
   for (const m of markers) {
     const at = positionOf(m);
-    if (zoom > maxZoom) {
-      clusters.push({ center: at, markers: [m], px: { x: 0, y: 0 } });
-      continue;
-    }
     const px = project(at, zoom);
-    let best: (typeof clusters)[number] | undefined;
+    const col = Math.floor(px.x / cellSize);
+    const row = Math.floor(px.y / cellSize);
+    let best: FiledCluster | undefined;
+    // Squared pixel distances: the same order as the distances, without the square roots.
     let bestDistance = Infinity;
-    for (const c of clusters) {
-      const d = Math.hypot(c.px.x - px.x, c.px.y - px.y);
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = c;
+    for (let c = col - 1; c <= col + 1; c++) {
+      for (let r = row - 1; r <= row + 1; r++) {
+        const filed = cells.get(cellKey(c, r));
+        if (!filed) continue;
+        for (const f of filed) {
+          const dx = f.x - px.x;
+          const dy = f.y - px.y;
+          const d = dx * dx + dy * dy;
+          // Of equally near clusters the oldest wins.
+          if (d < bestDistance || (d === bestDistance && best && f.index < best.index)) {
+            bestDistance = d;
+            best = f;
+          }
+        }
       }
     }
-    if (best && Math.abs(best.px.x - px.x) <= grid && Math.abs(best.px.y - px.y) <= grid) {
-      best.markers.push(m);
-    } else {
-      clusters.push({ center: at, markers: [m], px });
+    if (best && bestDistance < reach && Math.abs(best.x - px.x) <= grid && Math.abs(best.y - px.y) <= grid) {
+      clusters[best.index].markers.push(m);
+      continue;
     }
+    const filed: FiledCluster = { index: clusters.length, x: px.x, y: px.y };
+    clusters.push({ center: at, markers: [m] });
+    const key = cellKey(col, row);
+    const inCell = cells.get(key);
+    if (inCell) inCell.push(filed);
+    else cells.set(key, [filed]);
   }
-  return clusters.map(({ center, markers: ms }) => ({ center, markers: ms }));
+  return clusters;
+}
+
+/**
+ * One number per cell. Far out (very high zooms, tiny grids) two cells may share a key; that
+ * only brings more clusters to compare, never fewer, so the groups stay the same.
+ */
+function cellKey(col: number, row: number): number {
+  return col * 0x4000000 + row;
+}
+
+interface FiledCluster {
+  index: number;
+  x: number;
+  y: number;
 }
 
 /** Whether a group shows as one cluster picture rather than its markers. */

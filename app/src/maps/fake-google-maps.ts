@@ -1,35 +1,17 @@
-/** A stand-in for the map service's namespace that records what the screens ask of it. */
-import type {
-  GoogleDirectionsRequest,
-  GoogleInfoWindow,
-  GoogleLatLng,
-  GoogleMaps,
-  GoogleMarker,
-} from "./google-maps-loader";
+/** The map service stand-in, recording what the detail map and the directions screen ask of it. */
+import type { GoogleDirectionsRequest, GoogleMapOptions, GoogleMarkerOptions } from "./google-maps-loader";
+import { mapsStandIn } from "./google-maps-stand-in";
 
-type MapOptions = { center: GoogleLatLng; zoom: number; mapTypeId: string };
-type MarkerOptions = { position: GoogleLatLng; map: object; title?: string };
 type RendererOptions = { panel: HTMLElement; map?: object };
+type Base = ReturnType<typeof mapsStandIn>["maps"];
 
-export interface FakeMap {
-  el: HTMLElement;
-  options: MapOptions;
-}
-export interface FakeMarker extends GoogleMarker {
-  options: MarkerOptions;
-  listeners: Record<string, () => void>;
-}
-export interface FakeInfoWindow extends GoogleInfoWindow {
-  content: unknown;
-  openedOn: unknown;
-}
-export interface FakeRenderer {
-  options: RendererOptions;
-  shown: unknown;
-}
+export type FakeMap = InstanceType<Base["Map"]>;
+export type FakeMarker = InstanceType<Base["Marker"]> & { listeners: Record<string, () => void> };
+export type FakeInfoWindow = InstanceType<Base["InfoWindow"]>;
+export type FakeRenderer = InstanceType<Base["DirectionsRenderer"]>;
 
 export interface FakeGoogleMaps {
-  maps: GoogleMaps;
+  maps: Base;
   made: {
     map?: FakeMap;
     marker?: FakeMarker;
@@ -42,54 +24,42 @@ export interface FakeGoogleMaps {
 }
 
 export function fakeGoogleMaps(): FakeGoogleMaps {
+  const base = mapsStandIn().maps;
   const made: FakeGoogleMaps["made"] = {};
   let reply: ((result: unknown, status: string) => void) | undefined;
-  const maps: GoogleMaps = {
-    TravelMode: { DRIVING: "DRIVING" },
-    Map: class implements FakeMap {
-      constructor(
-        public el: HTMLElement,
-        public options: MapOptions,
-      ) {
+  const maps: Base = {
+    ...base,
+    Map: class extends base.Map {
+      constructor(el: HTMLElement, options: GoogleMapOptions) {
+        super(el, options);
         made.map = this;
       }
     },
-    Marker: class implements FakeMarker {
+    Marker: class extends base.Marker {
       listeners: Record<string, () => void> = {};
-      constructor(public options: MarkerOptions) {
+      constructor(options: GoogleMarkerOptions) {
+        super(options);
         made.marker = this;
       }
-      addListener(type: string, fn: () => void) {
+      override addListener(type: string, fn: () => void) {
         this.listeners[type] = fn;
+        return super.addListener(type, fn);
       }
-      setMap() {}
     },
-    InfoWindow: class implements FakeInfoWindow {
-      content: unknown;
-      openedOn: unknown;
+    InfoWindow: class extends base.InfoWindow {
       constructor() {
+        super();
         made.info = this;
       }
-      setContent(c: unknown) {
-        this.content = c;
-      }
-      open(_map: unknown, anchor: unknown) {
-        this.openedOn = anchor;
-      }
-      close() {}
     },
-    DirectionsRenderer: class implements FakeRenderer {
-      shown: unknown;
-      constructor(public options: RendererOptions) {
+    DirectionsRenderer: class extends base.DirectionsRenderer {
+      constructor(options: RendererOptions) {
+        super(options);
         made.renderer = this;
       }
-      setDirections(r: unknown) {
-        this.shown = r;
-        this.options.panel.textContent = "Head north on Harbour Road";
-      }
     },
-    DirectionsService: class {
-      route(request: GoogleDirectionsRequest, callback: (result: unknown, status: string) => void) {
+    DirectionsService: class extends base.DirectionsService {
+      override route(request: GoogleDirectionsRequest, callback: (result: unknown, status: string) => void) {
         made.request = request;
         reply = callback;
       }

@@ -1,13 +1,15 @@
 /** A map service that records what the map screen asks of it, for the unit tests. */
 import type { ClusterStyle, PixelPoint } from "./clustering";
+import { ClusterOverlay, type ClusterCanvas, type ClusterMark } from "./cluster-overlay";
 import type {
   Bounds,
-  ClusterMark,
+  ClusterSettings,
   MapEvent,
   MapMarker,
   MapOptions,
   MapService,
   MapSurface,
+  MarkerClusterLayer,
 } from "./map-service";
 import type { LatLng } from "./point";
 
@@ -39,7 +41,7 @@ export interface FakeCluster extends ClusterMark {
   removed: boolean;
 }
 
-export class FakeSurface implements MapSurface {
+export class FakeSurface implements MapSurface, ClusterCanvas {
   zoom: number;
   readonly center: LatLng;
   readonly markers: FakeMarker[] = [];
@@ -87,6 +89,9 @@ export class FakeSurface implements MapSurface {
     const m = new FakeMarker(p, title);
     this.markers.push(m);
     return m;
+  }
+  addClusterer(settings: ClusterSettings): MarkerClusterLayer {
+    return new ClusterOverlay(this, settings);
   }
   addCluster(p: LatLng, style: ClusterStyle, onTap: () => void): ClusterMark {
     const c: FakeCluster = { at: p, style, tap: onTap, removed: false, remove: () => (c.removed = true) };

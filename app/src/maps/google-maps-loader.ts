@@ -7,20 +7,92 @@ import { settings } from "../settings";
 const SCRIPT_BASE = "https://maps.googleapis.com/maps/api/js";
 const CALLBACK = "__guideMapsReady";
 
+/** A position as the map service takes it. */
 export interface GoogleLatLng {
   lat: number;
   lng: number;
 }
 
-export interface GoogleMarker {
-  addListener(type: string, fn: () => void): void;
-  setMap(map: object | null): void;
+/** A position as the map service hands it back. */
+export interface GoogleLatLngObject {
+  lat(): number;
+  lng(): number;
+}
+
+/** A rectangle as the map service takes it. */
+export interface GoogleBoundsLiteral {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+export interface GooglePoint {
+  x: number;
+  y: number;
+}
+
+export interface GoogleSize {
+  width: number;
+  height: number;
+}
+
+export interface GoogleListener {
+  remove(): void;
+}
+
+export interface GoogleEventTarget {
+  addListener(type: string, fn: () => void): GoogleListener;
+}
+
+export interface GoogleMapOptions {
+  center: GoogleLatLng;
+  zoom: number;
+  mapTypeId: string;
+}
+
+export interface GoogleMap extends GoogleEventTarget {
+  getZoom(): number | undefined;
+  fitBounds(bounds: GoogleBoundsLiteral, padding?: number): void;
+}
+
+export interface GoogleIcon {
+  url: string;
+  size?: GoogleSize;
+  scaledSize?: GoogleSize;
+  anchor?: GooglePoint;
+}
+
+export interface GoogleMarkerLabel {
+  text: string;
+  color?: string;
+  fontSize?: string;
+  fontWeight?: string;
+}
+
+export interface GoogleMarkerOptions {
+  position: GoogleLatLng;
+  map?: GoogleMap;
+  title?: string;
+  icon?: GoogleIcon;
+  label?: GoogleMarkerLabel;
+  zIndex?: number;
+}
+
+export interface GoogleMarker extends GoogleEventTarget {
+  setMap(map: GoogleMap | null): void;
+  getPosition(): GoogleLatLngObject | null | undefined;
 }
 
 export interface GoogleInfoWindow {
   setContent(content: string | Node): void;
-  open(map: object, anchor: object): void;
+  open(map: GoogleMap, anchor: GoogleMarker): void;
   close(): void;
+}
+
+/** Pixel places on the map's element, as an overlay of the map sees them. */
+export interface GoogleMapCanvasProjection {
+  fromLatLngToDivPixel(position: GoogleLatLngObject): GooglePoint | null;
 }
 
 export interface GoogleDirectionsRequest {
@@ -31,10 +103,14 @@ export interface GoogleDirectionsRequest {
 
 /** The part of the map service's namespace the guide uses (it ships without types here). */
 export interface GoogleMaps {
-  Map: new (el: HTMLElement, options: { center: GoogleLatLng; zoom: number; mapTypeId: string }) => object;
-  Marker: new (options: { position: GoogleLatLng; map: object; title?: string }) => GoogleMarker;
+  Map: new (el: HTMLElement, options: GoogleMapOptions) => GoogleMap;
+  Marker: new (options: GoogleMarkerOptions) => GoogleMarker;
   InfoWindow: new () => GoogleInfoWindow;
-  DirectionsRenderer: new (options: { panel: HTMLElement; map?: object }) => {
+  LatLng: new (lat: number, lng: number) => GoogleLatLngObject;
+  Point: new (x: number, y: number) => GooglePoint;
+  Size: new (width: number, height: number) => GoogleSize;
+  event: { clearInstanceListeners(instance: object): void };
+  DirectionsRenderer: new (options: { panel: HTMLElement; map?: GoogleMap }) => {
     setDirections(result: unknown): void;
   };
   DirectionsService: new () => {

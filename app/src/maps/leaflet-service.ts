@@ -1,15 +1,17 @@
 /** The map service on Leaflet, with the tile address from the settings. */
 import type * as Leaflet from "leaflet";
 import type { ClusterStyle } from "./clustering";
+import { ClusterOverlay, type ClusterCanvas, type ClusterMark } from "./cluster-overlay";
 import { addRoadTiles, loadLeaflet, MAX_ZOOM } from "./leaflet-loader";
 import type {
   Bounds,
-  ClusterMark,
+  ClusterSettings,
   MapEvent,
   MapMarker,
   MapOptions,
   MapService,
   MapSurface,
+  MarkerClusterLayer,
 } from "./map-service";
 import type { LatLng } from "./point";
 
@@ -39,7 +41,8 @@ function clusterIcon(L: LeafletModule, style: ClusterStyle): Leaflet.DivIcon {
   });
 }
 
-class LeafletSurface implements MapSurface {
+/** Leaflet has no clustering overlay of its own: the guide's draws on the surface. */
+class LeafletSurface implements MapSurface, ClusterCanvas {
   private popup: Leaflet.Popup;
 
   constructor(
@@ -100,6 +103,10 @@ class LeafletSurface implements MapSurface {
         });
       },
     };
+  }
+
+  addClusterer(settings: ClusterSettings): MarkerClusterLayer {
+    return new ClusterOverlay(this, settings);
   }
 
   addCluster(p: LatLng, style: ClusterStyle, onTap: () => void): ClusterMark {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { Collection } from "../kit";
+import { Collection, Model } from "../kit";
 import { Region } from "../kit/region";
 import type { ListingCollection } from "../core/context";
 import { FakeService } from "./fake-map";
@@ -20,6 +20,25 @@ describe("map page", () => {
     expect(service.maps[0].el).toBe(page.el.querySelector(".map-canvas"));
     region.empty();
     expect(service.maps[0].removed).toBe(true);
+  });
+
+  it("lists the places it marks beside the map", async () => {
+    const region = new Region(document.body.appendChild(document.createElement("div")));
+    const records = [
+      { datatable_entry_id: 3, bus_name: "Bay Cafe", lat: 25.79, lng: -80.13 },
+      { datatable_entry_id: 4, bus_name: "Far Away", lat: 27.1, lng: -82.4 },
+    ];
+    const page = new MapPage({
+      collection: new Collection(records.map((r) => new Model(r))) as unknown as ListingCollection,
+    });
+    region.show(page);
+    await page.ready;
+    await new Promise((r) => setTimeout(r, 0));
+    const links = [...page.el.querySelectorAll(".map-list .map-list-link")].map((a) =>
+      a.getAttribute("href"),
+    );
+    expect(links).toEqual(["#data_detail/3"]);
+    region.empty();
   });
 
   it("a screen discarded before the map library arrived builds no map", async () => {

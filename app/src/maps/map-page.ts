@@ -1,10 +1,14 @@
-/** The map screen: the entries of a listing as clustered markers over a road map. */
+/**
+ * The map screen: the entries of a listing as clustered markers over a road map, and the
+ * same entries as a list of links beside or below it.
+ */
 import { html } from "lit-html";
 import { View } from "../kit";
 import type { ListingCollection } from "../core/context";
 import "../styles/maps.css";
 import { loadMapService } from "./map-service-choice";
 import { GMapView, MapModel } from "./map-view";
+import { MarkerList } from "./marker-list";
 
 export interface MapPageOptions {
   collection?: ListingCollection;
@@ -13,6 +17,7 @@ export interface MapPageOptions {
 export class MapPage extends View {
   readonly collection: ListingCollection | undefined;
   mapView: GMapView | undefined;
+  markerList: MarkerList | undefined;
   /** Settles once the map is drawn (or the screen was discarded first). */
   ready: Promise<void> | undefined;
 
@@ -30,13 +35,18 @@ export class MapPage extends View {
   }
 
   async setMap(): Promise<void> {
+    const model = new MapModel();
+    this.markerList = new MarkerList({ points: model.points });
+    this.el.append(this.markerList.render().el);
     const service = await loadMapService();
     const canvas = this.$(".map-canvas");
     if (this.destroyed || !canvas) return;
-    this.mapView = new GMapView({ model: new MapModel(), collection: this.collection, service, canvas });
+    this.mapView = new GMapView({ model, collection: this.collection, service, canvas });
   }
 
   protected override onDestroy(): void {
+    this.markerList?.destroy();
+    this.markerList = undefined;
     this.mapView?.remove();
     this.mapView = undefined;
   }

@@ -1,13 +1,28 @@
 /**
- * Which map library serves the map screen. Leaflet over the tile address of the settings
- * serves every configuration until a Google Maps adapter of `MapService` is added for the
- * maps key.
+ * Which map library serves the map screen: Google Maps when a maps key is set, Leaflet over
+ * the tile address of the settings otherwise, and also when the Google Maps script cannot be
+ * loaded (the next map screen tries it again). Either is loaded on first use.
  */
+import { hasMapsKey, loadGoogleMaps } from "./google-maps-loader";
 import type { MapService } from "./map-service";
 
 let service: Promise<MapService> | undefined;
 
+const leaflet = (): Promise<MapService> => import("./leaflet-service").then((mod) => mod.leafletService());
+
+async function google(): Promise<MapService> {
+  const [maps, mod] = await Promise.all([loadGoogleMaps(), import("./google-map-service")]);
+  return mod.googleMapService(maps);
+}
+
 export function loadMapService(): Promise<MapService> {
-  service ??= import("./leaflet-service").then((mod) => mod.leafletService());
+  if (!service) {
+    service = hasMapsKey()
+      ? google().catch(() => {
+          service = undefined;
+          return leaflet();
+        })
+      : leaflet();
+  }
   return service;
 }

@@ -1,10 +1,8 @@
 /**
  * What the map screen asks of a map library, so the library can change without the screen:
- * a road map with zoom and drag notices, markers, one information window, cluster pictures
- * and fitting to a rectangle. The Leaflet adapter serves it; a Google Maps adapter would
- * implement the same interface.
+ * a road map with zoom and drag notices, markers, one information window, a clustering
+ * overlay and fitting to a rectangle. Leaflet and Google Maps each serve it.
  */
-import type { ClusterStyle, PixelPoint } from "./clustering";
 import type { LatLng } from "./point";
 
 export interface Bounds {
@@ -39,7 +37,21 @@ export interface MapMarker {
   onTap(fn: () => void): void;
 }
 
-export interface ClusterMark {
+/** The settings of a map's clustering overlay. */
+export interface ClusterSettings {
+  /** Above this zoom every marker shows singly. */
+  maxZoom: number;
+  /** The half width, in screen pixels, of a cluster's square area around its centre. */
+  gridSize: number;
+  /** The fewest markers shown as one cluster picture. */
+  minimumClusterSize: number;
+  /** Where the cluster pictures "1.png" to "5.png" are. */
+  imagePath: string;
+}
+
+/** The clustering overlay of one map: it shows each marker singly or inside a cluster picture. */
+export interface MarkerClusterLayer {
+  addMarker(marker: MapMarker): void;
   remove(): void;
 }
 
@@ -47,13 +59,12 @@ export type MapEvent = "zoom" | "dragend" | "idle";
 
 export interface MapSurface {
   getZoom(): number;
-  /** The pixel place of a position at a zoom level, in the map's world coordinates. */
-  project(p: LatLng, zoom: number): PixelPoint;
   on(event: MapEvent, fn: () => void): void;
   fitBounds(b: Bounds): void;
   /** A marker, created off the map; the clustering overlay shows or hides it. */
   addMarker(p: LatLng, title: string): MapMarker;
-  addCluster(p: LatLng, style: ClusterStyle, onTap: () => void): ClusterMark;
+  /** The map's clustering overlay, holding no markers yet. */
+  addClusterer(settings: ClusterSettings): MarkerClusterLayer;
   /** Opens the map's one information window on `marker` with `content`. */
   openInfoWindow(marker: MapMarker, content: HTMLElement): void;
   remove(): void;

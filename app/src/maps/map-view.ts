@@ -7,8 +7,7 @@ import { html, render } from "lit-html";
 import { Events } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { App, appUtils, type ListingCollection } from "../core/context";
-import { CLUSTER_IMAGE_PATH, CLUSTER_MAX_ZOOM } from "./clustering";
-import { ClusterOverlay } from "./cluster-overlay";
+import { CLUSTER_GRID_SIZE, CLUSTER_IMAGE_PATH, CLUSTER_MAX_ZOOM, CLUSTER_MIN_SIZE } from "./clustering";
 import {
   emptyBounds,
   extendBounds,
@@ -16,6 +15,7 @@ import {
   type Bounds,
   type MapService,
   type MapSurface,
+  type MarkerClusterLayer,
 } from "./map-service";
 import { Point, Points, entryPosition, inServiceArea, pointFromEntry, pointHref } from "./point";
 
@@ -59,20 +59,25 @@ export function infoContent(point: Point): HTMLElement {
 
 /** One marker for one point; a tap opens the shared information window and makes the point current. */
 export class GPointView {
-  readonly content: HTMLElement;
+  private built: HTMLElement | undefined;
 
   constructor(
     readonly point: Point,
     map: MapSurface,
-    clusterer: ClusterOverlay,
+    clusterer: MarkerClusterLayer,
   ) {
-    this.content = infoContent(point);
     const marker = map.addMarker(point.toGPoint(), String(point.get("label")));
     clusterer.addMarker(marker);
     marker.onTap(() => {
       map.openInfoWindow(marker, this.content);
       App.currentModel = point as unknown as EntryModel;
     });
+  }
+
+  /** The information content, built on the first tap: most markers of a long listing are never tapped. */
+  get content(): HTMLElement {
+    this.built ??= infoContent(this.point);
+    return this.built;
   }
 }
 
@@ -92,7 +97,7 @@ export class GMapView extends Events {
   readonly map: MapSurface;
   readonly entries: ListingCollection | undefined;
   readonly markers = new Map<string, GPointView>();
-  readonly clusterer: ClusterOverlay;
+  readonly clusterer: MarkerClusterLayer;
   private removed = false;
 
   constructor(private options: GMapViewOptions) {
@@ -101,8 +106,10 @@ export class GMapView extends Events {
     this.map = service.createMap(canvas, { center: model.center.toGPoint(), zoom: INITIAL_ZOOM });
     this.map.on("zoom", () => this.loadResults());
     this.map.on("dragend", () => this.loadResults());
-    this.clusterer = new ClusterOverlay(this.map, {
+    this.clusterer = this.map.addClusterer({
       maxZoom: CLUSTER_MAX_ZOOM,
+      gridSize: CLUSTER_GRID_SIZE,
+      minimumClusterSize: CLUSTER_MIN_SIZE,
       imagePath: CLUSTER_IMAGE_PATH,
     });
     this.listenTo(model, "points:add", (p: Point) => {

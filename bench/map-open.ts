@@ -1,0 +1,74 @@
+/**
+ * Opening the map screen in Chromium over a listing of 1,000 places, against a bare Leaflet
+ * map that shows the same places as plain markers (no clustering, no list), and against the
+ * same screen over an empty listing. Prints ratios only.
+ */
+import { resolve } from "node:path";
+import { build } from "vite";
+import { launchBrowser } from "../e2e/browser";
+import { TILE_PNG } from "../e2e/visit";
+
+const RUNS = 15;
+const PLACES = 1000;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function pageHtml(): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      minify: true,
+      cssCodeSplit: false,
+      rollupOptions: { output: { codeSplitting: false } },
+      lib: { entry: resolve("bench/map-open-page.ts"), formats: ["es"], fileName: "map-open" },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]) as Array<{
+    output: Array<{ type: string; fileName: string; code?: string; source?: string | Uint8Array }>;
+  }>;
+  const files = outputs.flatMap((o) => o.output);
+  const js = files.find((f) => f.type === "chunk")!.code!;
+  const css = files
+    .filter((f) => f.fileName.endsWith(".css"))
+    .map((f) => String(f.source))
+    .join("\n");
+  return `<!doctype html><html><head><meta charset="utf-8"><style>${css}
+#host{position:relative;width:1200px;height:800px}</style></head><body><div id="host"></div><script type="module">${js}</script></body></html>`;
+}
+
+export async function mapOpen(): Promise<void> {
+  const html = await pageHtml();
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    await context.route("**/*", (route) => {
+      const url = route.request().url();
+      if (url === "http://bench.invalid/") return route.fulfill({ contentType: "text/html", body: html });
+      if (/tile\.openstreetmap\.org/.test(url))
+        return route.fulfill({ contentType: "image/png", body: TILE_PNG });
+      return route.abort();
+    });
+    const page = await context.newPage();
+    await page.goto("http://bench.invalid/");
+    await page.waitForFunction(() => typeof window.openMapScreen === "function");
+    const screen: number[] = [];
+    const bare: number[] = [];
+    const empty: number[] = [];
+    // The first opening loads Leaflet; it is left out.
+    await page.evaluate((n) => window.openMapScreen!(n), PLACES);
+    for (let i = 0; i < RUNS; i++) {
+      screen.push(await page.evaluate((n) => window.openMapScreen!(n), PLACES));
+      bare.push(await page.evaluate((n) => window.openBareMap!(n), PLACES));
+      empty.push(await page.evaluate(() => window.openMapScreen!(0)));
+    }
+    const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
+    console.info(
+      `map screen over ${PLACES} places: guide / bare Leaflet with plain markers = ${ratio(screen, bare)}`,
+    );
+    console.info(`map screen over ${PLACES} places / over none = ${ratio(screen, empty)}`);
+  } finally {
+    await browser.close();
+  }
+}
