@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { configFromEnv, configScript } from "./app/config-script";
+import { webAppOptions } from "./app/web-app-options";
 
 /** Serves and emits `config.js` written from the GUIDE_* environment variables. */
 function guideConfig(env: Record<string, string>): Plugin {
@@ -19,10 +21,11 @@ function guideConfig(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   root: "app",
   base: "./",
-  plugins: [guideConfig(loadEnv(mode, process.cwd(), "GUIDE_"))],
+  define: { __SERVICE_WORKER__: JSON.stringify(command === "build") },
+  plugins: [guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")), VitePWA(webAppOptions())],
   build: {
     outDir: "dist",
     emptyOutDir: true,

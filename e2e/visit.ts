@@ -160,6 +160,9 @@ export interface Visit {
 export async function visit(suite: GuideSuite, options: VisitOptions = {}): Promise<Visit> {
   const server = options.server ?? suite.served;
   const { context, page, errors } = await openPage(suite.browser, suite.contexts, {
+    // The guide's service worker answers requests that routing then never sees and keeps the
+    // network from going idle; the tests of the installed guide allow it in `context`.
+    serviceWorkers: "block",
     ...options.context,
     viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
     userAgent: options.userAgent,

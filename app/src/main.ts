@@ -10,6 +10,7 @@ import { installListing } from "./lists";
 import { installDetail } from "./detail";
 import { installPersonal, personalOperations } from "./personal";
 import { installMaps } from "./maps";
+import { installWebApp } from "./webapp";
 
 declare global {
   interface Window {
@@ -32,4 +33,5 @@ installDetail(routeTable);
 installPersonal(routeTable);
 installMaps(routeTable);
 
-launch({ serverHostWord: config.serverHostWord, startApp: () => startApp(framePieces) });
+const mode = launch({ serverHostWord: config.serverHostWord, startApp: () => startApp(framePieces) });
+installWebApp(mode === "phone");
