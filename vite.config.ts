@@ -21,17 +21,42 @@ function guideConfig(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ command, mode }) => ({
-  root: "app",
-  base: "./",
-  define: { __SERVICE_WORKER__: JSON.stringify(command === "build") },
-  plugins: [guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")), VitePWA(webAppOptions())],
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    assetsDir: "assets",
-    sourcemap: true,
-  },
-  server: { port: Number(process.env.PORT ?? 5173) },
-  preview: { port: Number(process.env.PORT ?? 8080), strictPort: true },
-}));
+/**
+ * The phone package's page loads the device bridge, which the platform supplies as
+ * cordova.js beside it, before any other script.
+ */
+function deviceBridgeScript(): Plugin {
+  return {
+    name: "device-bridge-script",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(/<script\b/, '<script src="cordova.js"></script>\n    <script'),
+    },
+  };
+}
+
+// `vite build` makes the guide for browser mode, with its service worker; `--mode phone`
+// makes the phone package (npm run cordova:prepare), which has neither worker nor manifest.
+export default defineConfig(({ command, mode }) => {
+  const phone = mode === "phone";
+  return {
+    root: "app",
+    base: "./",
+    define: {
+      __SERVICE_WORKER__: JSON.stringify(command === "build" && !phone),
+      __PHONE_PACKAGE__: JSON.stringify(phone),
+    },
+    plugins: [
+      guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")),
+      phone ? deviceBridgeScript() : VitePWA(webAppOptions()),
+    ],
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      assetsDir: "assets",
+      sourcemap: !phone,
+    },
+    server: { port: Number(process.env.PORT ?? 5173) },
+    preview: { port: Number(process.env.PORT ?? 8080), strictPort: true },
+  };
+});

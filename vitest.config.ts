@@ -2,7 +2,12 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    include: ["app/src/**/*.test.ts", "server/src/**/*.test.ts", "bench/**/*.test.ts"],
+    include: [
+      "app/src/**/*.test.ts",
+      "server/src/**/*.test.ts",
+      "bench/**/*.test.ts",
+      "cordova/**/*.test.ts",
+    ],
     environment: "node",
     setupFiles: ["app/src/test-setup.ts"],
     pool: "forks",

@@ -1,3 +1,4 @@
+import { PHONE_PACKAGE } from "./build-flags";
 import { settings } from "./settings";
 import { configureContent } from "./content/content-deps";
 import { applySettings } from "./core/context-operations";
@@ -33,5 +34,9 @@ installDetail(routeTable);
 installPersonal(routeTable);
 installMaps(routeTable);
 
-const mode = launch({ serverHostWord: config.serverHostWord, startApp: () => startApp(framePieces) });
+const mode = launch({
+  serverHostWord: config.serverHostWord,
+  startApp: () => startApp(framePieces),
+  packaged: PHONE_PACKAGE,
+});
 installWebApp(mode === "phone");
