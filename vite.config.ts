@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { configFromEnv, configScript } from "./app/config-script";
 import { contentSecurityPolicy } from "./app/csp";
+import { webAppOptions } from "./app/web-app-options";
 
 /** Serves and emits `config.js` written from the GUIDE_* environment variables. */
 function guideConfig(env: Record<string, string>): Plugin {
@@ -40,19 +42,43 @@ function guidePolicy(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  root: "app",
-  base: "./",
-  plugins: [
-    guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")),
-    guidePolicy(loadEnv(mode, process.cwd(), "GUIDE_")),
-  ],
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    assetsDir: "assets",
-    sourcemap: true,
-  },
-  server: { port: Number(process.env.PORT ?? 5173) },
-  preview: { port: Number(process.env.PORT ?? 8080), strictPort: true },
-}));
+/**
+ * The phone package's page loads the device bridge, which the platform supplies as
+ * cordova.js beside it, before any other script.
+ */
+function deviceBridgeScript(): Plugin {
+  return {
+    name: "device-bridge-script",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => html.replace(/<script\b/, '<script src="cordova.js"></script>\n    <script'),
+    },
+  };
+}
+
+// `vite build` makes the guide for browser mode, with its service worker; `--mode phone`
+// makes the phone package (npm run cordova:prepare), which has neither worker nor manifest.
+export default defineConfig(({ command, mode }) => {
+  const phone = mode === "phone";
+  return {
+    root: "app",
+    base: "./",
+    define: {
+      __SERVICE_WORKER__: JSON.stringify(command === "build" && !phone),
+      __PHONE_PACKAGE__: JSON.stringify(phone),
+    },
+    plugins: [
+      guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")),
+      guidePolicy(loadEnv(mode, process.cwd(), "GUIDE_")),
+      phone ? deviceBridgeScript() : VitePWA(webAppOptions()),
+    ],
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      assetsDir: "assets",
+      sourcemap: !phone,
+    },
+    server: { port: Number(process.env.PORT ?? 5173) },
+    preview: { port: Number(process.env.PORT ?? 8080), strictPort: true },
+  };
+});

@@ -31,6 +31,11 @@ export interface DeviceBridge {
   opened: Array<[string, string, string | null]>;
   /** Screens reported to the analytics plugin. */
   views: string[];
+  /**
+   * Calls of the dialogs plugin, when the stand-in has one: kind ("alert" or "confirm"),
+   * message, title and button name(s), null where not given. A confirmation answers OK.
+   */
+  prompts: Array<[string, string, string | null, string | string[] | null]>;
   /** Raises "deviceready". */
   ready(): void;
   /** The connection goes: the network status becomes "none" and "offline" is raised. */
@@ -52,16 +57,19 @@ declare global {
 
 /**
  * Stands in for cordova.js: offers the network status, the exit, the analytics plugin and the
- * system browser, records what the guide asks of them, and raises "deviceready" only when
- * the test calls `ready()`. `connected` is the network status it reports at page load.
+ * system browser (and, with `dialogs`, the dialogs plugin), records what the guide asks of
+ * them, and raises "deviceready" only when the test calls `ready()`. `connected` is the
+ * network status it reports at page load.
  */
-function deviceBridge(connected: boolean): string {
+function deviceBridge(connected: boolean, dialogs: boolean): string {
   return `(function () {
   var connection = { type: ${JSON.stringify(connected ? "wifi" : "none")} };
+  var given = function (v) { return v === undefined ? null : v; };
   var bridge = {
     exits: 0,
     opened: [],
     views: [],
+    prompts: [],
     ready: function () { document.dispatchEvent(new Event("deviceready")); },
     disconnect: function () {
       connection.type = "none";
@@ -75,6 +83,16 @@ function deviceBridge(connected: boolean): string {
   window.cordova = { InAppBrowser: { open: function (url, target, features) {
     bridge.opened.push([url, target, features === undefined ? null : features]);
   } } };
+  if (${JSON.stringify(dialogs)}) navigator.notification = {
+    alert: function (message, done, title, button) {
+      bridge.prompts.push(["alert", message, given(title), given(button)]);
+      if (done) done();
+    },
+    confirm: function (message, done, title, buttons) {
+      bridge.prompts.push(["confirm", message, given(title), given(buttons)]);
+      if (done) done(1);
+    },
+  };
 })();`;
 }
 
@@ -117,11 +135,17 @@ export interface VisitOptions {
   context?: BrowserContextOptions;
   /**
    * Serves the device bridge stand-in as cordova.js, for phone mode; `connected` is asked at
-   * every page load (connected when not given).
+   * every page load (connected when not given); `dialogs` adds the dialogs plugin.
    */
-  bridge?: { connected?: () => boolean };
+  bridge?: { connected?: () => boolean; dialogs?: boolean };
   /** The content server whose guide is visited; the suite's own when not given. */
   server?: ContentServer;
+  /**
+   * The guide loaded from elsewhere than the content server (the phone package from its
+   * folder): `url` is where its page is, `contentAddress` the content server's address in its
+   * settings. Requests to that address are answered by the content server.
+   */
+  guide?: { url: string; contentAddress: string };
   /** False: the page is made but the guide not loaded; `open()` loads it. */
   open?: boolean;
   /** False: no promotional banner counts as seen, as at the start of an app session. */
@@ -162,6 +186,9 @@ export interface Visit {
 export async function visit(suite: GuideSuite, options: VisitOptions = {}): Promise<Visit> {
   const server = options.server ?? suite.served;
   const { context, page, errors } = await openPage(suite.browser, suite.contexts, {
+    // The guide's service worker answers requests that routing then never sees and keeps the
+    // network from going idle; the tests of the installed guide allow it in `context`.
+    serviceWorkers: "block",
     ...options.context,
     viewport: { width: options.width ?? 1200, height: options.height ?? 800 },
     userAgent: options.userAgent,
@@ -173,14 +200,19 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
     );
   await context.addInitScript(countSearchTraffic, SEARCH_PATH);
   const bridge = options.bridge;
+  const guide = options.guide;
   const outside: string[] = [];
-  await context.route("**/*", (route) => {
+  await context.route("**/*", async (route) => {
     const url = route.request().url();
     if (bridge && new URL(url).pathname === "/cordova.js") {
-      const body = deviceBridge(bridge.connected?.() ?? true);
+      const body = deviceBridge(bridge.connected?.() ?? true, bridge.dialogs ?? false);
       return route.fulfill({ status: 200, contentType: "text/javascript", body });
     }
-    if (url.startsWith(server.url)) return route.continue();
+    if (url.startsWith(server.url) || (guide && url.startsWith(guide.url))) return route.continue();
+    if (guide && url.startsWith(guide.contentAddress + "/")) {
+      const response = await route.fetch({ url: server.url + url.slice(guide.contentAddress.length) });
+      return route.fulfill({ response });
+    }
     outside.push(url);
     if (MAP_TILE.test(url)) return route.fulfill({ status: 200, contentType: "image/png", body: TILE_PNG });
     return route.abort();
@@ -197,7 +229,7 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
   const popups: Page[] = [];
   page.on("popup", (p) => popups.push(p));
   const open = async () => {
-    await page.goto(server.url + "/");
+    await page.goto((guide?.url ?? server.url) + "/");
     if (bridge) {
       await page.waitForFunction(() => !!window.testBridge);
       await page.evaluate(() => window.testBridge!.ready());
@@ -213,7 +245,7 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
 export const bridgeState = (page: Page) =>
   page.evaluate(() => {
     const b = window.testBridge;
-    return b ? { exits: b.exits, opened: b.opened, views: b.views } : undefined;
+    return b ? { exits: b.exits, opened: b.opened, views: b.views, prompts: b.prompts } : undefined;
   });
 
 /** A search answer as received: the query document and page it was asked with, and its records. */

@@ -1,8 +1,10 @@
 // Writes app/src/styles/icons.css: the guide's icon classes as CSS masks over Lucide's SVGs
-// (ISC licence). Run with `npx tsx app/scripts/make-icons.ts` after changing the table.
+// (ISC licence), and the app icons of the web manifest (the favicon's "V" mark as PNGs).
+// Run with `npm run icons` after changing the table or the mark.
 import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
+import { coverage, png, type RGBA } from "./png";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const iconDir = join(here, "../../node_modules/lucide-static/icons");
@@ -134,3 +136,62 @@ for (const [cls, glyph] of Object.entries(ICONS)) {
 }
 writeFileSync(out, lines.join("\n") + "\n");
 console.info(`wrote ${Object.keys(ICONS).length} icon classes to ${out}`);
+
+// ---- app icons: the mark of favicon.svg (64 x 64 units), white on plum ----
+
+const PLUM: RGBA = [0x5b, 0x2a, 0x86, 255];
+const WHITE: RGBA = [255, 255, 255, 255];
+/** The "V" of favicon.svg's path, in its 64-unit grid. */
+const MARK: Array<[number, number]> = [
+  [14, 16],
+  [23, 16],
+  [32, 40],
+  [41, 16],
+  [50, 16],
+  [37, 50],
+  [27, 50],
+];
+
+function inPolygon(x: number, y: number, poly: Array<[number, number]>): boolean {
+  let inside = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i];
+    const [xj, yj] = poly[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+function inRoundedSquare(x: number, y: number, radius: number): boolean {
+  const cx = Math.min(Math.max(x, radius), 64 - radius);
+  const cy = Math.min(Math.max(y, radius), 64 - radius);
+  return Math.hypot(x - cx, y - cy) <= radius;
+}
+
+/**
+ * The mark at `size` pixels. `corner` rounds the plum square (0: full bleed, for maskable and
+ * touch icons, whose shape the platform cuts); `scale` shrinks the mark about the centre so
+ * that it stays inside a maskable icon's safe circle.
+ */
+function appIcon(size: number, corner: number, scale: number): Buffer {
+  const unit = 64 / size;
+  return png(size, (x, y) => {
+    const bg = coverage(x, y, (px, py) => inRoundedSquare(px * unit, py * unit, corner));
+    if (bg === 0) return [0, 0, 0, 0];
+    const fg = coverage(x, y, (px, py) =>
+      inPolygon(32 + (px * unit - 32) / scale, 32 + (py * unit - 32) / scale, MARK),
+    );
+    const mix = (i: number) => Math.round(WHITE[i] * fg + PLUM[i] * (1 - fg));
+    return [mix(0), mix(1), mix(2), Math.round(bg * 255)];
+  });
+}
+
+const images = join(here, "../public/images");
+const APP_ICONS: Array<[string, Buffer]> = [
+  ["app-icon-192.png", appIcon(192, 14, 1)],
+  ["app-icon-512.png", appIcon(512, 14, 1)],
+  ["app-icon-maskable-512.png", appIcon(512, 0, 0.75)],
+  ["apple-touch-icon.png", appIcon(180, 0, 0.85)],
+];
+for (const [name, data] of APP_ICONS) writeFileSync(join(images, name), data);
+console.info(`wrote ${APP_ICONS.map(([name]) => name).join(", ")} to ${images}`);

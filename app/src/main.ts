@@ -1,3 +1,4 @@
+import { PHONE_PACKAGE } from "./build-flags";
 import { settings } from "./settings";
 import { configureContent } from "./content/content-deps";
 import { applySettings } from "./core/context-operations";
@@ -11,6 +12,7 @@ import { installDetail } from "./detail";
 import { installPersonal, personalOperations } from "./personal";
 import { installMaps } from "./maps";
 import { createBannerController, installSearch } from "./search";
+import { installWebApp } from "./webapp";
 
 declare global {
   interface Window {
@@ -34,7 +36,9 @@ installPersonal(routeTable);
 installMaps(routeTable);
 installSearch(routeTable);
 
-launch({
+const mode = launch({
   serverHostWord: config.serverHostWord,
   startApp: () => startApp({ ...framePieces, createBannerController }),
+  packaged: PHONE_PACKAGE,
 });
+installWebApp(mode === "phone");

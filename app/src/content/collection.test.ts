@@ -6,7 +6,7 @@ const deps = useContentTestDeps();
 import { Category_Collection } from "./category-collection";
 import { Collection, parse, type CollectionOptions } from "./collection";
 import type { ContentEntry, EntryModel } from "./entry";
-import { LocalDb } from "./local-db";
+import { LocalDb, type LocalDbStatus } from "./local-db";
 
 const BASE = "https://guide.example";
 
@@ -55,6 +55,7 @@ const page = (list: ContentEntry[] | undefined) => ({
 beforeEach(() => {
   deps.domain = BASE;
   deps.online = true;
+  deps.mobile = false;
 });
 
 afterEach(() => {
@@ -184,22 +185,44 @@ describe("fetching online", () => {
     ["no answer", "network down"],
     ["an error status", { status: 500, body: JSON.stringify({ corvane_view: entries(3), page: 1 }) }],
     ["a body that is not JSON", { status: 200, body: "<html>oops</html>" }],
-  ])("after %s leaves the collection, page and endResults as they were", async (_name, failure) => {
+  ])(
+    "after %s leaves the collection, page and endResults as they were, in phone mode",
+    async (_name, failure) => {
+      deps.mobile = true;
+      answer(failure);
+      const { writes } = fakeStore();
+      const c = new Collection(entries(2), { parent_category_id: "1200" });
+      c.page = 3;
+      c.endResults = false;
+      const success = vi.fn();
+      const error = vi.fn();
+      const sync = vi.fn();
+      c.on("sync", sync);
+      expect(await c.fetch("replace", success, error)).toBe(false);
+      expect(c.map((m) => m.get("datatable_entry_id"))).toEqual([1, 2]);
+      expect([c.page, c.endResults]).toEqual([3, false]);
+      expect(error).toHaveBeenCalledWith(c);
+      expect(success).not.toHaveBeenCalled();
+      expect(sync).not.toHaveBeenCalled();
+      expect(writes).toEqual([]);
+    },
+  );
+
+  it.each<[string, Answer, LocalDbStatus, number[], unknown[]]>([
+    ["no answer: the offline store's page", "network down", "open", [51, 52, 53], [["1200", 2]]],
+    ["an error status: the collection as it was", { status: 503, body: "" }, "open", [1, 2], []],
+    ["no answer and no offline store: the collection as it was", "network down", "failed", [1, 2], []],
+  ])("in browser mode, after %s", async (_name, failure, status, ids, queries) => {
     answer(failure);
-    const { writes } = fakeStore();
+    const { writes, find } = fakeStore(entries(3, 51));
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue(status === "open" ? ({} as never) : undefined);
+    vi.spyOn(LocalDb, "status").mockReturnValue(status);
     const c = new Collection(entries(2), { parent_category_id: "1200" });
-    c.page = 3;
-    c.endResults = false;
-    const success = vi.fn();
-    const error = vi.fn();
-    const sync = vi.fn();
-    c.on("sync", sync);
-    expect(await c.fetch("replace", success, error)).toBe(false);
-    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual([1, 2]);
-    expect([c.page, c.endResults]).toEqual([3, false]);
-    expect(error).toHaveBeenCalledWith(c);
-    expect(success).not.toHaveBeenCalled();
-    expect(sync).not.toHaveBeenCalled();
+    c.page = 2;
+    await c.fetch("replace");
+    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual(ids);
+    // The category and page of each store query.
+    expect(find.mock.calls.map((call) => [call[0], call[5]])).toEqual(queries);
     expect(writes).toEqual([]);
   });
 

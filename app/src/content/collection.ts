@@ -1,7 +1,8 @@
 /**
  * The listing collection: the entries of one listing with the options that say what to
  * list, a page counter and an end flag. Online it asks the content server and writes every
- * page through to the offline store; offline it asks the offline store.
+ * page through to the offline store; offline (or, in browser mode, when the server gives no
+ * answer) it asks the offline store.
  */
 // The data layer takes only the kit pieces it needs, not the DOM ones.
 import { Collection as KitCollection } from "../kit/collection";
@@ -123,7 +124,14 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
 
   private async syncOnline(): Promise<ContentEntry[] | undefined> {
     const result = await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, this.params());
-    if (!result.ok) return undefined;
+    if (!result.ok) {
+      // Browser mode has no network status: a search that gets no answer at all (no network,
+      // or the server is gone) is answered by the offline store, as it would be offline,
+      // when there is a store to answer it.
+      const storeAnswers = LocalDb.status() === "open" || LocalDb.status() === "opening";
+      if (result.status === 0 && !contentDeps().isMobile() && storeAnswers) return this.syncOffline();
+      return undefined;
+    }
     const body = result.data as { corvane_view?: unknown } | null;
     const list =
       body && typeof body === "object" && Array.isArray(body.corvane_view)

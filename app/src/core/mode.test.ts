@@ -73,4 +73,26 @@ describe("launch", () => {
     document.dispatchEvent(new Event("deviceready"));
     expect(started).toBe(1);
   });
+
+  it.each([
+    ["a phone's agent", ANDROID],
+    [
+      "an iPad's web view with a desktop agent",
+      "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15",
+    ],
+  ])("the phone package with %s is phone mode and waits for the bridge its page loads", (_name, ua) => {
+    let started = 0;
+    const mode = launch({
+      serverHostWord: "",
+      startApp: () => started++,
+      packaged: true,
+      win: fakeWindow(ua, "localhost"),
+    });
+    expect(mode).toBe("phone");
+    expect(appUtils.isMobile).toBe(true);
+    expect(document.querySelector('script[src="cordova.js"]')).toBeNull();
+    expect(started).toBe(0);
+    document.dispatchEvent(new Event("deviceready"));
+    expect(started).toBe(1);
+  });
 });

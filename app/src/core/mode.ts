@@ -19,6 +19,11 @@ export function isPhoneMode(userAgent: string, hostname: string, serverHostWord:
 export interface LaunchOptions {
   serverHostWord: string;
   startApp: () => void;
+  /**
+   * The phone package: its page carries the bridge's script itself, and it is phone mode
+   * whatever the user agent says (an iPad's web view reports a desktop one).
+   */
+  packaged?: boolean;
   win?: Window;
   doc?: Document;
 }
@@ -27,10 +32,11 @@ export interface LaunchOptions {
 export function launch({
   serverHostWord,
   startApp,
+  packaged = false,
   win = window,
   doc = document,
 }: LaunchOptions): "phone" | "browser" {
-  if (!isPhoneMode(win.navigator.userAgent, win.location.hostname, serverHostWord)) {
+  if (!packaged && !isPhoneMode(win.navigator.userAgent, win.location.hostname, serverHostWord)) {
     appUtils.isMobile = false;
     startApp();
     return "browser";
@@ -41,8 +47,10 @@ export function launch({
     setPlatform(phonePlatform());
     startApp();
   });
-  const script = doc.createElement("script");
-  script.src = "cordova.js";
-  doc.head.appendChild(script);
+  if (!packaged) {
+    const script = doc.createElement("script");
+    script.src = "cordova.js";
+    doc.head.appendChild(script);
+  }
   return "phone";
 }
