@@ -23,9 +23,10 @@ function guideConfig(env: Record<string, string>): Plugin {
 }
 
 /**
- * Writes the Content Security Policy into the built index.html right after its character set,
- * before any script, from the same settings as `config.js`; the development server goes
- * without it.
+ * Writes the Content Security Policy into the phone package's index.html right after its
+ * character set, before any script, from the build settings: no server sends the phone's own
+ * files. In browser mode the content server sends the policy as a header, computed from the
+ * settings it hands out in config.js, so a setting changed there (a maps key) needs no rebuild.
  */
 function guidePolicy(env: Record<string, string>): Plugin {
   return {
@@ -69,8 +70,9 @@ export default defineConfig(({ command, mode }) => {
     },
     plugins: [
       guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")),
-      guidePolicy(loadEnv(mode, process.cwd(), "GUIDE_")),
-      phone ? deviceBridgeScript() : VitePWA(webAppOptions()),
+      ...(phone
+        ? [guidePolicy(loadEnv(mode, process.cwd(), "GUIDE_")), deviceBridgeScript()]
+        : [VitePWA(webAppOptions())]),
     ],
     build: {
       outDir: "dist",

@@ -1,16 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../app/csp";
 import { guideSuite } from "./guide-suite";
-import { collectErrors } from "./browser";
 import { openListing, openRow } from "./screens";
-import { TILE_PNG, visit } from "./visit";
+import { visit } from "./visit";
 
 const CORAL_INN = "#data_detail/1118/Coral+Inn";
-const PHONE_UA =
-  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148";
-/** Stands in for cordova.js: a bridge that is ready as soon as the guide listens for it. */
-const READY_BRIDGE = `setTimeout(function () { document.dispatchEvent(new Event("deviceready")); }, 0);`;
 
 /** Every violation of the page's policy, as the browser reports it to the page. */
 const REPORTS = () => {
@@ -46,16 +40,9 @@ describe("the guide under its Content Security Policy", () => {
         /camera=\(\).*geolocation=\(self\).*microphone=\(\)/,
       );
     }
-    // The built page carries the same policy, less what a meta element cannot say.
-    const html = await page.text();
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
-    expect(meta).toBe(
-      contentSecurityPolicy(
-        { domain: "", tileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png", mapsKey: "" },
-        { forMeta: true },
-      ),
-    );
-    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+    // The page of browser mode carries no policy of its own: the header, written from the
+    // settings the server hands out, is the one in force.
+    expect(await page.text()).not.toContain("Content-Security-Policy");
   });
 
   it("browsing the main screens reports no violation", async () => {
@@ -73,13 +60,10 @@ describe("the guide under its Content Security Policy", () => {
       return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
     });
     expect(inlineRan).toBe(false);
-    // Reported once by each policy in force: the server's header and the page's meta element.
+    // Reported once, by the one policy in force: the server's header.
     await expect
       .poll(() => reports(page))
-      .toEqual([
-        expect.stringMatching(/^script-src-elem blocked inline/),
-        expect.stringMatching(/^script-src-elem blocked inline/),
-      ]);
+      .toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
     await page.evaluate(() => (window as unknown as { cspReports: string[] }).cspReports.splice(0));
     v.errors.splice(0);
 
@@ -113,63 +97,5 @@ describe("the guide under its Content Security Policy", () => {
     expect(await reports(page)).toEqual([]);
     expect(v.errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([]);
     expect(v.errors).toEqual([]);
-  });
-
-  it("in phone mode, where no server sends headers, the page's own policy holds and browsing reports no violation", async () => {
-    const context = await suite.browser.newContext({
-      userAgent: PHONE_UA,
-      viewport: { width: 390, height: 760 },
-    });
-    suite.contexts.push(context);
-    await context.addInitScript(
-      (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-      suite.bannerIds,
-    );
-    await context.addInitScript(REPORTS);
-    const served: string[] = [];
-    await context.route("**/*", async (route) => {
-      const url = route.request().url();
-      if (new URL(url).pathname === "/cordova.js") {
-        return route.fulfill({ status: 200, contentType: "text/javascript", body: READY_BRIDGE });
-      }
-      if (/^https:\/\/tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/.test(url)) {
-        return route.fulfill({ status: 200, contentType: "image/png", body: TILE_PNG });
-      }
-      if (!url.startsWith(suite.served.url)) return route.abort();
-      // As from the phone's own files: the answer without the server's policy header.
-      const response = await route.fetch();
-      const headers = { ...response.headers() };
-      delete headers["content-security-policy"];
-      served.push(url);
-      return route.fulfill({ response, headers });
-    });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto(suite.served.url + "/");
-    await page.waitForSelector(".tile-link");
-    expect(
-      await page.evaluate(() => (window as unknown as { appUtils: { isMobile: boolean } }).appUtils.isMobile),
-    ).toBe(true);
-
-    const inlineRan = await page.evaluate(() => {
-      const s = document.createElement("script");
-      s.textContent = "window.inlineRan = true";
-      document.head.append(s);
-      return (window as unknown as { inlineRan?: boolean }).inlineRan === true;
-    });
-    expect(inlineRan).toBe(false);
-    await expect
-      .poll(() => reports(page))
-      .toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
-    await page.evaluate(() => (window as unknown as { cspReports: string[] }).cspReports.splice(0));
-    errors.splice(0);
-
-    await page.click('#con1 .tile-link[title="Places to Stay"]');
-    await page.waitForSelector("#con1 .list-row a");
-    await openRow(page, CORAL_INN);
-    await page.waitForSelector("#con2 .swiper-slide-active .datatable-block");
-    expect(served.length).toBeGreaterThan(0);
-    expect(await reports(page)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });

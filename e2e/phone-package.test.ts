@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { contentSecurityPolicy } from "../app/csp";
 import { startContentServer, type ContentServer } from "./content-server";
 import { guideSuite } from "./guide-suite";
 import { openListing, openRow } from "./screens";
@@ -76,6 +77,43 @@ describe("the phone package", () => {
     await v.open();
     expect(v.searches.length).toBeGreaterThan(0);
     expect(v.errors).toEqual([]);
+  });
+
+  it("carries its own policy before any script, and browsing under it reports no violation", async () => {
+    const html = readFileSync(join(project, "www/index.html"), "utf8");
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? "";
+    expect(meta).toBe(
+      contentSecurityPolicy(
+        { domain: CONTENT, tileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png", mapsKey: "" },
+        { forMeta: true },
+      ),
+    );
+    expect(html.indexOf("Content-Security-Policy")).toBeLessThan(html.indexOf("<script"));
+
+    const v = await phone(false, false);
+    await v.context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as Window & { cspReports?: string[] }).cspReports = seen;
+      document.addEventListener("securitypolicyviolation", (e) =>
+        seen.push(`${e.effectiveDirective} blocked ${e.blockedURI || "inline"}`),
+      );
+    });
+    await v.open();
+    const reports = () =>
+      v.page.evaluate(() => (window as Window & { cspReports?: string[] }).cspReports ?? []);
+    const inlineRan = await v.page.evaluate(() => {
+      const s = document.createElement("script");
+      s.textContent = "window.inlineRan = true";
+      document.head.append(s);
+      return (window as Window & { inlineRan?: boolean }).inlineRan === true;
+    });
+    expect(inlineRan).toBe(false);
+    await expect.poll(reports).toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
+    await v.page.evaluate(() => (window as Window & { cspReports?: string[] }).cspReports?.splice(0));
+
+    await openListing(v.page, "Places to Stay");
+    await openRow(v.page, "#data_detail/1118/Coral+Inn");
+    expect(await reports()).toEqual([]);
   });
 
   it("alerts through the dialogs plugin with the guide's title and button", async () => {
