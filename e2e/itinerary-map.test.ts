@@ -1,0 +1,70 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { guideSuite } from "./guide-suite";
+import { SEARCH_PATH } from "../contract/search";
+import { mapSettled, motionSettled } from "./screens";
+import { visit } from "./visit";
+
+const PLANNED = [
+  { date: "2026-03-07T09:00", description: "", name: "Coral Inn", object_id: 1118, module_dm_id: 40 },
+  { date: "2026-03-08T12:00", description: "", name: "Second stop", object_id: 1113, module_dm_id: 40 },
+];
+
+/** The single markers and the counts on the clusters of the map on screen. */
+const markers = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll("#con2 .map-pin").length +
+      [...document.querySelectorAll<HTMLElement>("#con2 .map-cluster-image")].reduce(
+        (sum, c) => sum + Number(c.textContent),
+        0,
+      ),
+  );
+
+const centre = (page: Page) =>
+  page.evaluate(() => {
+    const pane = document.querySelector<HTMLElement>("#con2 .leaflet-map-pane");
+    return pane ? getComputedStyle(pane).transform : "";
+  });
+
+describe("the itinerary map", () => {
+  const suite = guideSuite();
+
+  it("opens without markers and gains the planned places on its first reload, without moving", async () => {
+    const { page, errors } = await visit(suite, { width: 1200 });
+    await page.evaluate((items) => localStorage.setItem("myItinerary", JSON.stringify(items)), PLANNED);
+    await page.click('#con1 .tile-link[title="Itinerary"]');
+    await page.waitForSelector("#con1 .itinerary-list");
+    await page.click("#mapBtn");
+    await page.waitForSelector("#con2 .map-page .map-canvas");
+    await mapSettled(page);
+    expect(await markers(page)).toBe(0);
+
+    // A drag ends in a reload of the planned places; its answer is held until the map's
+    // position is read, and the markers it brings must not move the map.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(`**${SEARCH_PATH}?*`, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const box = (await page.locator("#con2 .map-canvas").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 5, box.y + box.height / 2 + 5, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(() => asked).toBe(true);
+    await motionSettled(page);
+    const before = await centre(page);
+    release();
+    await page.waitForFunction(
+      () => document.querySelectorAll("#con2 .map-pin, #con2 .map-cluster-image").length > 0,
+    );
+    await mapSettled(page);
+    expect(await markers(page)).toBeGreaterThan(0);
+    expect(await centre(page)).toBe(before);
+    expect(errors).toEqual([]);
+  });
+});
