@@ -67,6 +67,7 @@ function fakeStore(answerWith?: ContentEntry[]) {
   const writes: Array<{ categoryId: unknown; records: ContentEntry[] | undefined; skip: boolean }> = [];
   vi.spyOn(LocalDb, "syncItems").mockImplementation((categoryId, records, skip = false) => {
     writes.push({ categoryId, records, skip });
+    return Promise.resolve(true);
   });
   const find = vi.spyOn(LocalDb, "findManyByManagerId").mockImplementation(async () => answerWith);
   return { writes, find };
@@ -162,6 +163,7 @@ describe("fetching online", () => {
     const seen: string[] = [];
     vi.spyOn(LocalDb, "syncItems").mockImplementation((categoryId, records, skip) => {
       seen.push(`write ${String(categoryId)} ${records?.length} ${skip} with ${c.length} in the collection`);
+      return Promise.resolve(true);
     });
     c.on("reset", () => seen.push("reset"));
     await c.fetch("replace", () => seen.push("success"));

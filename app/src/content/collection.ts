@@ -64,6 +64,29 @@ export function parse(body: unknown): ContentEntry[] | undefined {
   return undefined;
 }
 
+/** One page from the content server, with the promise of its write to the offline store. */
+export type ServerPage =
+  { ok: true; list: ContentEntry[] | undefined; stored: Promise<boolean> } | { ok: false; status: number };
+
+/**
+ * Asks the content server for one page of a listing and writes its records through to the
+ * offline store before anyone else sees them. `list` is undefined for an answer without a
+ * record list; `stored` settles once the write has (false: nothing was stored).
+ */
+export async function fetchServerPage(params: Params, options: CollectionOptions): Promise<ServerPage> {
+  const result = await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params);
+  if (!result.ok) return { ok: false, status: result.status };
+  const body = result.data as { corvane_view?: unknown } | null;
+  const list =
+    body && typeof body === "object" && Array.isArray(body.corvane_view)
+      ? (body.corvane_view as ContentEntry[])
+      : undefined;
+  const stored = list
+    ? LocalDb.syncItems(options.parent_category_id, list, skipsWriteThrough(options))
+    : Promise.resolve(false);
+  return { ok: true, list, stored };
+}
+
 export class Collection extends KitCollection<EntryModel> implements ListingCollection {
   /** Shared with the creator: later changes take effect at the next fetch. */
   options: CollectionOptions;
@@ -123,23 +146,17 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
   }
 
   private async syncOnline(): Promise<ContentEntry[] | undefined> {
-    const result = await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, this.params());
-    if (!result.ok) {
+    const answer = await fetchServerPage(this.params(), this.options);
+    if (!answer.ok) {
       // Browser mode has no network status: a search that gets no answer at all (no network,
       // or the server is gone) is answered by the offline store, as it would be offline,
       // when there is a store to answer it.
       const storeAnswers = LocalDb.status() === "open" || LocalDb.status() === "opening";
-      if (result.status === 0 && !contentDeps().isMobile() && storeAnswers) return this.syncOffline();
+      if (answer.status === 0 && !contentDeps().isMobile() && storeAnswers) return this.syncOffline();
       return undefined;
     }
-    const body = result.data as { corvane_view?: unknown } | null;
-    const list =
-      body && typeof body === "object" && Array.isArray(body.corvane_view)
-        ? (body.corvane_view as ContentEntry[])
-        : undefined;
-    this.endResults = !list || list.length < END_THRESHOLD;
-    if (list) LocalDb.syncItems(this.options.parent_category_id, list, skipsWriteThrough(this.options));
-    return list ?? [];
+    this.endResults = !answer.list || answer.list.length < END_THRESHOLD;
+    return answer.list ?? [];
   }
 
   private async syncOffline(): Promise<ContentEntry[] | undefined> {

@@ -147,6 +147,38 @@ describe("writing through", () => {
     expect(page[0]).not.toHaveProperty("__app_root_category");
   });
 
+  it("tells whoever waits that the page's write has committed", async () => {
+    expect(await LocalDb.syncItems("1200", places(3))).toBe(true);
+    expect(await db.count("Businesses")).toBe(3);
+  });
+
+  it.each([
+    ["the skip flag is on", () => LocalDb.syncItems("0", places(2), true)],
+    ["there is no record list", () => LocalDb.syncItems("1200", undefined)],
+    [
+      "the database is closed",
+      () => {
+        db.close();
+        return LocalDb.syncItems("1200", places(2));
+      },
+    ],
+  ])("tells whoever waits that nothing was stored when %s", async (_case, write) => {
+    expect(await write()).toBe(false);
+  });
+
+  it("tells whoever waits that the page was lost when its transaction aborts", async () => {
+    // A full disk aborts the page's transaction: here its first put does.
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      this.transaction.abort();
+      return request;
+    });
+    expect(await LocalDb.syncItems("1200", places(2))).toBe(false);
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    expect(await db.count("Businesses")).toBe(0);
+  });
+
   it.each([
     ["682", "Categories", { datatable_category_id: 5, parent_category_id: 682 }],
     [0, "Categories", { datatable_category_id: 6, parent_category_id: 0 }],

@@ -85,11 +85,14 @@ function init(factory: IDBFactory | undefined): Promise<void> {
  * Writes one online page to the store of category `categoryId`, stamping each record with
  * that number. Puts are issued together and not awaited; a failing one is ignored without
  * spoiling the rest of the page. Records without a valid key for the store are skipped.
+ * The listing never waits for the write; a download for offline use does, through the
+ * promise: true once the page's transaction has committed, false when the page could not be
+ * stored (no open database, or the transaction aborted, for example on a full disk).
  */
-function syncItems(categoryId: unknown, records: ContentEntry[] | undefined, skip = false): void {
-  if (skip || !Array.isArray(records)) return;
+function syncItems(categoryId: unknown, records: ContentEntry[] | undefined, skip = false): Promise<boolean> {
+  if (skip || !Array.isArray(records)) return Promise.resolve(false);
   const store = generateObjectStore(LocalDatabase, categoryId, TRANSACTION_TYPES.READ_WRITE);
-  if (!store) return;
+  if (!store) return Promise.resolve(false);
   const keyPath = KEY_PATHS[store.name as StoreName];
   // Without a category number the stamp is not a valid key, so the record stays out of the index.
   const stamp = readWholeNumber(categoryId) ?? NaN;
@@ -104,7 +107,10 @@ function syncItems(categoryId: unknown, records: ContentEntry[] | undefined, ski
       // a record the store refuses (for example one that cannot be cloned) is left out
     }
   }
-  store.transaction.done.catch(() => {});
+  return store.transaction.done.then(
+    () => true,
+    () => false,
+  );
 }
 
 /**
