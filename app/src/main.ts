@@ -13,6 +13,7 @@ import { installPersonal, personalOperations } from "./personal";
 import { installMaps } from "./maps";
 import { createBannerController, installSearch } from "./search";
 import { installWebApp } from "./webapp";
+import { installOffline } from "./offline";
 
 declare global {
   interface Window {
@@ -35,6 +36,7 @@ installDetail(routeTable);
 installPersonal(routeTable);
 installMaps(routeTable);
 installSearch(routeTable);
+installOffline(routeTable);
 
 const mode = launch({
   serverHostWord: config.serverHostWord,

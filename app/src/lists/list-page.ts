@@ -21,10 +21,13 @@ export const ALPHA_BUTTONS = [
 export interface ListPageOptions {
   /** The inner view; a content `List` gets paging, the loader row and the alphabet bar. */
   list: View;
+  /** Shown above the rows, scrolling with them. */
+  tools?: View;
 }
 
 export class ListPage extends View {
   readonly inner: View;
+  readonly tools: View | undefined;
   private selected = "";
   private alpha = false;
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
@@ -32,6 +35,7 @@ export class ListPage extends View {
   constructor(options: ListPageOptions) {
     super({ tagName: "div", className: "list-page" });
     this.inner = options.list;
+    this.tools = options.tools;
     if (this.inner instanceof List) this.inner.attachTo(this);
   }
 
@@ -66,6 +70,10 @@ export class ListPage extends View {
   override render(): this {
     super.render();
     const area = this.scrollArea();
+    if (area && this.tools && this.tools.el.parentElement !== area) {
+      this.tools.render();
+      area.prepend(this.tools.el);
+    }
     if (area && this.inner.el.parentElement !== area) {
       this.inner.render();
       area.appendChild(this.inner.el);
@@ -74,6 +82,7 @@ export class ListPage extends View {
   }
 
   override onAttach(): void {
+    this.tools?.onAttach();
     this.inner.onAttach();
   }
 
@@ -161,6 +170,7 @@ export class ListPage extends View {
 
   protected override onDestroy(): void {
     this.dropLoaderRow();
+    this.tools?.destroy();
     this.inner.destroy();
   }
 }

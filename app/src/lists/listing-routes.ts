@@ -10,6 +10,7 @@ import type { ListingCollection } from "../content/listing-collection";
 import { List } from "./list-view";
 import { ListPage } from "./list-page";
 import { App, AppRegistry, appUtils } from "../core/context";
+import { listingTools } from "../core/listing-tools";
 import type { RouteDefinition } from "../core/route-table";
 import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
@@ -203,7 +204,7 @@ export function category_list(
     title === "Results";
 
   const list = new List({ collection, forceListView });
-  showInMain(new ListPage({ list }));
+  showInMain(new ListPage({ list, tools: listingTools(collection) }));
   appUtils.showLoader();
 
   const done = completion(navCategory);

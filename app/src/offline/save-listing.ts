@@ -1,0 +1,51 @@
+/**
+ * Saving one listing for offline use: every page fetched from the content server and written
+ * through to the offline store as a listing's pages are, paced, then noted in the saved list.
+ */
+import { Collection, fetchServerPage, type CollectionOptions } from "../content/collection";
+import { contentDeps } from "../content/content-deps";
+import { LocalDb } from "../content/local-db";
+import { readWholeNumber } from "../content/whole-number";
+import {
+  downloadListing,
+  type DownloadProgress,
+  type DownloadResult,
+  type PageOutcome,
+} from "./listing-download";
+import { rememberSave } from "./saved-listings";
+
+export type SaveResult = DownloadResult | { state: "offline" } | { state: "unavailable" };
+
+export interface SaveRun {
+  signal?: AbortSignal;
+  onProgress?: (progress: DownloadProgress) => void;
+}
+
+/** The listing's every page into the offline store. Never rejects. */
+export async function saveListing(options: CollectionOptions, run: SaveRun = {}): Promise<SaveResult> {
+  const category = readWholeNumber(options.parent_category_id);
+  if (!contentDeps().isOnline()) return { state: "offline" };
+  await LocalDb.whenSettled();
+  if (!LocalDb.getDatabase() || category === undefined) return { state: "unavailable" };
+
+  // The whole listing: offline the alphabet bar narrows it from the store.
+  const listing = new Collection([], { ...options, alphaSort: "" });
+  const fetchPage = async (page: number): Promise<PageOutcome> => {
+    listing.page = page;
+    const answer = await fetchServerPage(listing.params(), listing.options);
+    if (!answer.ok) return { ok: false, reason: "server" };
+    const records = answer.list ?? [];
+    if (records.length && !(await answer.stored)) return { ok: false, reason: "storage" };
+    return { ok: true, records: records.length };
+  };
+  const result = await downloadListing(fetchPage, run);
+  if (result.pagesDone > 0) {
+    rememberSave({
+      category,
+      title: String(options.title ?? ""),
+      savedAt: Date.now(),
+      complete: result.state === "done",
+    });
+  }
+  return result;
+}
