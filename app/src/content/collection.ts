@@ -71,10 +71,16 @@ export type ServerPage =
 /**
  * Asks the content server for one page of a listing and writes its records through to the
  * offline store before anyone else sees them. `list` is undefined for an answer without a
- * record list; `stored` settles once the write has (false: nothing was stored).
+ * record list; `stored` settles once the write has (false: nothing was stored). An answer
+ * that arrives after `signal` was aborted is dropped unstored, as a request without answer.
  */
-export async function fetchServerPage(params: Params, options: CollectionOptions): Promise<ServerPage> {
+export async function fetchServerPage(
+  params: Params,
+  options: CollectionOptions,
+  signal?: AbortSignal,
+): Promise<ServerPage> {
   const result = await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params);
+  if (signal?.aborted) return { ok: false, status: 0 };
   if (!result.ok) return { ok: false, status: result.status };
   const body = result.data as { corvane_view?: unknown } | null;
   const list =

@@ -48,12 +48,8 @@ export class SaveProgress extends View {
 
   override template(): unknown {
     const { pagesDone, totalPages, entries } = this.progress;
-    return html`${
-      this.outcome === undefined
-        ? html`<progress class="save-progress-bar" aria-label="Pages saved" max=${totalPages ?? nothing}
-              value=${totalPages === undefined ? nothing : pagesDone}></progress>`
-        : nothing
-    }
+    return html`<progress class="save-progress-bar" aria-label="Pages saved" max=${totalPages ?? nothing}
+        value=${totalPages === undefined ? nothing : pagesDone}></progress>
       <p class="save-progress-text" aria-live="polite">${progressText(pagesDone, totalPages, entries)}</p>
       ${
         this.outcome === undefined

@@ -7,6 +7,7 @@ import { View, type EventTable } from "../kit";
 import type { ListingCollection } from "../core/context";
 import { CATEGORIES_STORE, getStoreNameByCategoryId } from "../content/local-store-config";
 import { skipsWriteThrough } from "../content/request-builder";
+import { titleText } from "../core/title";
 import { SAVE_BUTTON, STORED_ROUTE, STORED_TITLE } from "./offline-texts";
 import { openSaveDialog } from "./save-dialog";
 import "../styles/offline.css";
@@ -36,8 +37,9 @@ export class SaveTools extends View {
     this.saving = true;
     this.status = "";
     this.render();
-    const options = this.collection.options;
-    const { text } = await openSaveDialog(options, String(options.title ?? ""));
+    // The title as the header shows it, not as the route's segment carries it.
+    const options = { ...this.collection.options, title: titleText(this.collection.options.title ?? "") };
+    const { text } = await openSaveDialog(options, options.title);
     this.saving = false;
     this.status = text;
     if (!this.destroyed) this.render();
