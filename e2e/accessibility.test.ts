@@ -129,8 +129,13 @@ describe("what a visitor sees passes the accessibility rules", () => {
     });
 
     it.each([
-      { tile: "Places to Stay", row: ".list-row", before: ["All", "A-K", "L-S", "T-Z"] },
-      { tile: "Events", row: ".event-row", before: [] },
+      // The letter range first, then the offline tools above the rows.
+      {
+        tile: "Places to Stay",
+        row: ".list-row",
+        before: ["All", "A-K", "L-S", "T-Z", "Save for offline", "Stored for offline"],
+      },
+      { tile: "Events", row: ".event-row", before: ["Save for offline", "Stored for offline"] },
     ])("in the $tile listing Tab reaches the rows in order and Enter opens one", async (c) => {
       const { page } = await visit(suite, { width });
       await page.click(`#con1 .tile-link[title="${c.tile}"]`);
