@@ -1,16 +1,10 @@
-import { AxeBuilder } from "@axe-core/playwright";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
+import { violations } from "./screens";
 import { visit } from "./visit";
 
 // The itinerary and the journal with their details and dialogs must pass the accessibility
 // rules at a phone's width and a desktop's.
-
-async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 const ITINERARY = [
   {

@@ -140,13 +140,19 @@ export interface AxeScope {
   include?: string;
   /** This part of the page is left out. */
   exclude?: string;
+  /** Only the rules with one of these tags run (every rule of axe's default set when not given). */
+  tags?: readonly string[];
 }
+
+/** The tags of the WCAG 2.0 and 2.1 rules of levels A and AA. */
+export const WCAG_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] as const;
 
 /** The accessibility rule violations on the page, each with the elements that break it. */
 export async function violations(page: Page, scope: AxeScope = {}): Promise<string[]> {
   let axe = new AxeBuilder({ page });
   if (scope.include) axe = axe.include(scope.include);
   if (scope.exclude) axe = axe.exclude(scope.exclude);
+  if (scope.tags) axe = axe.withTags([...scope.tags]);
   const result = await axe.analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
