@@ -114,7 +114,8 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
 
   /**
    * Gets one page from the content server (writing it through to the offline store before
-   * anything else sees it) or, offline, from the offline store, and sets `endResults`.
+   * anything else sees it) or, offline or when the server gives no answer, from the offline
+   * store, and sets `endResults`.
    * Undefined when nothing was delivered.
    */
   sync(): Promise<ContentEntry[] | undefined> {
@@ -123,6 +124,10 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
 
   private async syncOnline(): Promise<ContentEntry[] | undefined> {
     const result = await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, this.params());
+    // No answer at all (the content server is down or out of reach while the device has a
+    // connection): the listing goes on from the offline store, as without a connection. A server
+    // that answers with an error is not stood in for.
+    if (!result.ok && result.status === 0) return this.syncOffline();
     if (!result.ok) return undefined;
     const body = result.data as { corvane_view?: unknown } | null;
     const list =
