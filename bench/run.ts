@@ -3,10 +3,12 @@ import { run as listRender } from "./list-render";
 import { mapOpen } from "./map-open";
 import { regexBound } from "./regex-bound";
 import { searchLoad } from "./search-load";
+import { soak } from "./soak";
 
 /**
- * Runs the benchmarks: `npm run bench -- [search|regex|lists|maps] [--size N] [--seconds S]` (all
- * when none is named). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
+ * Runs the benchmarks: `npm run bench -- [search|regex|lists|maps|soak] [--size N] [--seconds S]
+ * [--soak-seconds S] [--clients N]` (all when none is named; the soak runs 100 clients for 60 s
+ * unless told otherwise). PostgreSQL is included in the search load when BENCH_DATABASE_URL or
  * DATABASE_URL_TEST names a server where databases may be created.
  */
 const args = process.argv.slice(2);
@@ -17,7 +19,9 @@ const flag = (name: string, fallback: number) => {
   return v;
 };
 
-const only = args.find((a) => a === "search" || a === "regex" || a === "lists" || a === "maps");
+const only = args.find(
+  (a) => a === "search" || a === "regex" || a === "lists" || a === "maps" || a === "soak",
+);
 
 if (!only || only === "search") {
   await searchLoad({
@@ -37,4 +41,8 @@ if (!only || only === "lists") await listRender();
 if (!only || only === "maps") {
   clusteringBench();
   await mapOpen();
+}
+if (!only || only === "soak") {
+  const passed = await soak({ clients: flag("--clients", 100), seconds: flag("--soak-seconds", 60) });
+  if (!passed) process.exitCode = 1;
 }

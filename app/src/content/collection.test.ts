@@ -183,8 +183,21 @@ describe("fetching online", () => {
     expect(writes).toEqual([{ categoryId: options.parent_category_id, records: entries(3), skip }]);
   });
 
+  it("after no answer reads the page from the offline store, and writes nothing through", async () => {
+    answer("network down");
+    const { writes, find } = fakeStore(entries(12));
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue({} as ReturnType<typeof LocalDb.getDatabase>);
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    c.page = 2;
+    expect(await c.fetch("replace")).toBe(true);
+    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual(entries(12).map((e) => e.datatable_entry_id));
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(find.mock.calls[0][5]).toBe(2);
+    expect(c.endResults).toBe(false);
+    expect(writes).toEqual([]);
+  });
+
   it.each<[string, Answer]>([
-    ["no answer", "network down"],
     ["an error status", { status: 500, body: JSON.stringify({ corvane_view: entries(3), page: 1 }) }],
     ["a body that is not JSON", { status: 200, body: "<html>oops</html>" }],
   ])(

@@ -144,7 +144,8 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
 
   /**
    * Gets one page from the content server (writing it through to the offline store before
-   * anything else sees it) or, offline, from the offline store, and sets `endResults`.
+   * anything else sees it) or, offline or when the server gives no answer, from the offline
+   * store, and sets `endResults`.
    * Undefined when nothing was delivered.
    */
   sync(): Promise<ContentEntry[] | undefined> {
@@ -154,11 +155,13 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
   private async syncOnline(): Promise<ContentEntry[] | undefined> {
     const answer = await fetchServerPage(this.params(), this.options);
     if (!answer.ok) {
-      // Browser mode has no network status: a search that gets no answer at all (no network,
-      // or the server is gone) is answered by the offline store, as it would be offline,
-      // when there is a store to answer it.
-      const storeAnswers = LocalDb.status() === "open" || LocalDb.status() === "opening";
-      if (answer.status === 0 && !contentDeps().isMobile() && storeAnswers) return this.syncOffline();
+      // No answer at all (no network in browser mode, which has no network status, or the
+      // content server down or out of reach while the device has a connection): the listing
+      // goes on from the offline store, as without a connection, when there is a store to
+      // answer it. A server that answers with an error is not stood in for.
+      const storeAnswers =
+        LocalDb.getDatabase() !== undefined || LocalDb.status() === "open" || LocalDb.status() === "opening";
+      if (answer.status === 0 && storeAnswers) return this.syncOffline();
       return undefined;
     }
     this.endResults = !answer.list || answer.list.length < END_THRESHOLD;

@@ -381,6 +381,24 @@ describe("links", () => {
     }
   });
 
+  it.each(["(305)\n555-1000", "\t305 555 1000", "305\u0000555"])(
+    "gives the number %j, which makes a refused address, no Call button and no contact links",
+    (number) => {
+      const place = draw({ ...PLACE, telephone: number });
+      const event = draw({
+        ...EVENT,
+        contact_name: "Ana",
+        contact_email: `ana@x.example${number}`,
+        contact_phone: number,
+      });
+      expect(buttons(place)).not.toContain("Call");
+      expect(place.$("a[href^='tel:']")).toBeNull();
+      expect(event.$("a[href^='tel:'], a[href^='mailto:']")).toBeNull();
+      // The contact's texts still show.
+      expect(event.$(".detail-contact")!.textContent).toContain(number);
+    },
+  );
+
   it("keeps the buttons of allowed addresses: web, mail and telephone", () => {
     const v = draw({
       ...PLACE,

@@ -56,9 +56,23 @@ function outsideButton(
   >`;
 }
 
-/** A telephone or mail link left to the device's own handler. */
+/**
+ * A telephone or mail link left to the device's own handler; the text alone when the address
+ * the server's value makes is one the address rule refuses (control characters, leading space).
+ */
 function deviceLink(href: string, label: unknown, cls = ""): TemplateResult {
-  return html`<a class=${cls} href=${href} data-bypass data-device>${text(label)}</a>`;
+  const safe = safeUrl(href);
+  if (!safe) return html`<span class=${cls}>${text(label)}</span>`;
+  return html`<a class=${cls} href=${safe} data-bypass data-device>${text(label)}</a>`;
+}
+
+/** "Call": the entry's telephone number to the device; none without a number the rule allows. */
+function callButton(telephone: unknown): TemplateResult | typeof nothing {
+  const href = isPresent(telephone) ? safeUrl(`tel:${text(telephone)}`) : undefined;
+  if (!href) return nothing;
+  return html`<a class="detail-btn" href=${href} data-bypass data-device
+    ><span class="icon-telephone" aria-hidden="true"></span><span>Call</span></a
+  >`;
 }
 
 function actionButton(cls: string, label: string, icon: string, hidden = false): TemplateResult {
@@ -346,13 +360,7 @@ export class Entry_View extends View {
         ${hasImage ? html`<div class="detail-media">${this.image(e.image_url, title)}</div>` : nothing}
         <div class="detail-actions">
           ${entryHasRules(e) ? routeButton("#rules", "Rules & Regulations", "icon-list") : nothing}
-          ${
-            isPresent(e.telephone)
-              ? html`<a class="detail-btn" href=${`tel:${text(e.telephone)}`} data-bypass data-device
-                  ><span class="icon-telephone" aria-hidden="true"></span><span>Call</span></a
-                >`
-              : nothing
-          }
+          ${callButton(e.telephone)}
           ${outsideButton(e.website, "Website", "icon-globe")}
           ${hasImage ? routeButton("#photos", "Photos", "icon-camera") : nothing}
         </div>
@@ -379,13 +387,7 @@ export class Entry_View extends View {
       <div class="detail-top">
         <div class="detail-media">${this.pictureOrMap(title)}</div>
         <div class="detail-actions">
-          ${
-            isPresent(e.telephone)
-              ? html`<a class="detail-btn" href=${`tel:${text(e.telephone)}`} data-bypass data-device
-                  ><span class="icon-telephone" aria-hidden="true"></span><span>Call</span></a
-                >`
-              : nothing
-          }
+          ${callButton(e.telephone)}
           ${this.saveButtons("Save to My Places")}
           ${actionButton("js-itinerary", "Add To Itinerary", "icon-plus")}
           ${routeButton(`#detailmap/${encodeURIComponent(title)}`, "Map", "icon-map-marker")}

@@ -11,6 +11,7 @@ describe("sanitize", () => {
     ["iframe", `<iframe src="https://x.test"></iframe><b>b</b>`, "<b>b</b>"],
     ["upper-case script address", `<a href=" JaVaScRiPt:alert(1)">x</a>`, "<a>x</a>"],
     ["style element", `<style>body{display:none}</style><p>x</p>`, "<p>x</p>"],
+    ["style attribute", `<div style="position:fixed;inset:0;z-index:99999">cover</div>`, "<div>cover</div>"],
     ["data: link", `<a href="data:text/html,<script>alert(1)</script>">x</a>`, "<a>x</a>"],
     ["data: picture", `<img src="data:image/svg+xml,<svg onload=alert(1)>">`, "<img>"],
     ["vbscript: link", `<a href="vbscript:msgbox(1)">x</a>`, "<a>x</a>"],

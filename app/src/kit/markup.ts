@@ -61,8 +61,11 @@ function purifier(): typeof DOMPurify {
  */
 const CONFIG = {
   ADD_ATTR: ["target"],
-  // Server style sheets could restyle the whole guide; the page's policy refuses them anyway.
+  // Server styles could restyle the whole guide, or lay a look-alike over it: the policy
+  // refuses style elements and attributes anyway, except with the map service's key, whose
+  // scripts need inline styles.
   FORBID_TAGS: ["style"],
+  FORBID_ATTR: ["style"],
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.:-]|$))/i,
 };
 

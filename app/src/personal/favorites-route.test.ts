@@ -111,6 +111,7 @@ describe("myfavorites", () => {
 
   it("hides the spinner when the request fails", async () => {
     p.storage.data.set("favorites", '{"40":{"877":1}}');
+    p.http.respond({ ok: false, status: 500, body: "", error: "HTTP 500" });
     myfavorites("40");
     await settle();
     expect(loader).toEqual(["show", "hide"]);

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { dirname } from "node:path";
 import { compileSearch } from "../query/compile";
 import { re2Test } from "../query/regex";
@@ -20,8 +20,43 @@ ${SIDE_TABLE_SCHEMA}`;
 /** Raised when the side tables' layout changes, so a file written by an older server is re-indexed. */
 const SIDE_TABLES_VERSION = "1";
 
+/** Raised when the SQLite file cannot be used; the message names the file. */
+export class StoreFileError extends Error {}
+
+const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/**
+ * Reads an existing file through a read-only connection and has SQLite check its structure,
+ * before any connection that writes opens it (setting the journal mode already writes to a
+ * file), so that a damaged or unreadable file is refused and left exactly as it was.
+ */
+function checkExistingFile(file: string): void {
+  if (file === ":memory:" || !existsSync(file)) return;
+  // A read-only connection to a file in WAL mode still makes its two side files.
+  const sideFiles = [`${file}-wal`, `${file}-shm`].filter((f) => !existsSync(f));
+  let db: Database.Database | undefined;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const found = (db.pragma("quick_check") as { quick_check: string }[])
+      .map((row) => row.quick_check)
+      .filter((line) => line !== "ok");
+    if (found.length > 0) throw new Error(found.slice(0, 3).join("; "));
+  } catch (err) {
+    db?.close();
+    db = undefined;
+    for (const f of sideFiles) rmSync(f, { force: true });
+    throw new StoreFileError(
+      `The SQLite file ${file} cannot be used: ${reason(err)}. The file was left as it is; ` +
+        "restore it from a backup, or move it away to start with the sample content.",
+    );
+  } finally {
+    db?.close();
+  }
+}
+
 /** The embedded store: one SQLite file (or ":memory:"), records as JSONB beside their text. */
 export function openSqliteStore(file: string): Store {
+  checkExistingFile(file);
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");

@@ -1,0 +1,139 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { CATEGORY_MODULE, EVENT_CALENDAR, HOME_MENU_CATEGORY } from "../contract/ids";
+import { searchAddress } from "../contract/search";
+import { sampleDataset, startServer, type RunningServer } from "../server/src/server";
+
+/**
+ * A long run of many clients against the reference server with the sample content, on the
+ * loopback address: every answer must be a success, and the server's memory (its JavaScript
+ * heap after a full collection) may grow by at most `HEAP_GROWTH_BOUND_MB` from the end of the
+ * warm-up to the end of the run. The load client runs in a process of its own and stops by
+ * itself after the given time.
+ */
+export const HEAP_GROWTH_BOUND_MB = 24;
+const WARM_UP_SECONDS = 5;
+
+interface Figures {
+  rps: number;
+  p99: number;
+  failures: number;
+}
+
+/** A full collection, when the engine lets this process ask for one. */
+function collector(): () => void {
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as (() => void) | undefined;
+  return typeof gc === "function" ? gc : () => {};
+}
+
+/** What the guide asks for while it is used: menus, listings by page, searches, details, templates. */
+function mixOfRequests(server: RunningServer): string[] {
+  const search = (params: Record<string, string>) =>
+    searchAddress(server.url, new URLSearchParams({ ...params, ...server.credentials }).toString());
+  const menu = (parent: number) =>
+    `{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":${parent}},{"parent_category_id":"${parent}"},{"datatable_category_id":${parent}, "module_object_id":{"$ne":${CATEGORY_MODULE}}}]}`;
+  const sort = '{"module_object_id":-1, "rank":1, "name":1,"name_override":1,"bus_name":1}';
+  const urls = [
+    search({ qry: menu(HOME_MENU_CATEGORY), srt: sort, page: "1", rows: "50" }),
+    search({ qry: `{"calendar_id":8}`, srt: '{"name":1}' }),
+    search({
+      qry: `{"calendar_id":${EVENT_CALENDAR},"inactive":{"$ne":1}}`,
+      date_filter: "future",
+      srt: '{"start_time":1}',
+      page: "1",
+      rows: "50",
+    }),
+    search({ qry: '{"datatable_id":2}', filter: "inn", srt: sort, page: "1", rows: "50" }),
+    search({ qry: '{"datatable_entry_id":1118}' }),
+    `${server.url}/modules/corvane/views/hotel.html`,
+    `${server.url}/config.js`,
+  ];
+  for (const parent of [683, 685, 686, 689]) {
+    for (const page of ["1", "2", "3"]) {
+      urls.push(search({ qry: menu(parent), srt: sort, page, rows: "50" }));
+      urls.push(search({ qry: menu(parent), lat: "25.79", lng: "-80.13", radius: "30", page, rows: "50" }));
+    }
+  }
+  return urls;
+}
+
+function load(urls: string[], clients: number, seconds: number): Promise<Figures> {
+  const args = [
+    "--import",
+    "tsx",
+    join(import.meta.dirname, "load-client.ts"),
+    JSON.stringify(urls),
+    String(clients),
+    String(seconds),
+  ];
+  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
+  let out = "";
+  let err = "";
+  child.stdout.on("data", (d) => (out += d));
+  child.stderr.on("data", (d) => (err += d));
+  return new Promise((ok, fail) =>
+    child.on("close", (code) => {
+      if (code !== 0) fail(new Error(`load client failed: ${err}`));
+      else ok(JSON.parse(out.trim().split("\n").pop()!) as Figures);
+    }),
+  );
+}
+
+const mb = (bytes: number) => bytes / (1024 * 1024);
+
+/** Runs the soak; true when it had no failure and the heap stayed within its bound. */
+export async function soak(options: { clients: number; seconds: number }): Promise<boolean> {
+  const gc = collector();
+  const dir = mkdtempSync(join(tmpdir(), "velmora-soak-"));
+  const server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    dbFile: join(dir, "soak.sqlite"),
+    dataset: sampleDataset(),
+    distDir: join(dir, "no-guide"),
+  });
+  try {
+    const urls = mixOfRequests(server);
+    console.info(
+      `Soak: ${options.clients} clients for ${options.seconds} s on ${urls.length} addresses of the reference server (SQLite, sample content)`,
+    );
+    const warm = await load(urls, options.clients, WARM_UP_SECONDS);
+    gc();
+    const heapBefore = process.memoryUsage().heapUsed;
+    const rssBefore = process.memoryUsage().rss;
+    let heapPeak = heapBefore;
+    const sampler = setInterval(() => {
+      heapPeak = Math.max(heapPeak, process.memoryUsage().heapUsed);
+    }, 1000);
+    const run = await load(urls, options.clients, options.seconds);
+    clearInterval(sampler);
+    gc();
+    const heapAfter = process.memoryUsage().heapUsed;
+    const rssAfter = process.memoryUsage().rss;
+    const growth = mb(heapAfter - heapBefore);
+
+    const rows = [
+      ["phase", "seconds", "req/s", "p99 ms", "failures"],
+      ["warm-up", String(WARM_UP_SECONDS), warm.rps.toFixed(0), warm.p99.toFixed(1), String(warm.failures)],
+      ["run", String(options.seconds), run.rps.toFixed(0), run.p99.toFixed(1), String(run.failures)],
+    ];
+    const widths = rows[0].map((_h, i) => Math.max(...rows.map((r) => r[i].length)));
+    for (const r of rows) console.info(r.map((c, i) => c.padEnd(widths[i])).join("  "));
+    console.info(
+      `Heap after a full collection: ${mb(heapBefore).toFixed(1)} MB before, ${mb(heapAfter).toFixed(1)} MB after ` +
+        `(growth ${growth.toFixed(1)} MB, bound ${HEAP_GROWTH_BOUND_MB} MB; peak ${mb(heapPeak).toFixed(1)} MB); ` +
+        `resident ${mb(rssBefore).toFixed(0)} MB before, ${mb(rssAfter).toFixed(0)} MB after`,
+    );
+    const ok = run.failures === 0 && warm.failures === 0 && growth <= HEAP_GROWTH_BOUND_MB;
+    console.info(ok ? "Soak passed: no failure, memory within its bound." : "Soak FAILED.");
+    return ok;
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,162 @@
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { guideSuite } from "./guide-suite";
+import {
+  GROUPS,
+  HOSTILE_LISTING,
+  HOSTILE_MENU,
+  countScriptRuns,
+  hostileDataset,
+  hostileTemplates,
+  infoPageId,
+  placeId,
+  vectors,
+  watchForScript,
+} from "./hostile-content";
+import { listed, loaderHidden, mapSettled } from "./screens";
+import { visit } from "./visit";
+
+// Content from a hostile server on the screens that show server content: the home menu, a
+// menu of tiles, a listing of rows, its map, every entry's detail with its sub-form blocks,
+// and content pages. The page's Content Security Policy is bypassed, so that what is tested
+// is the guide's own escaping and sanitising: with the policy in force, script would also
+// have to get past it.
+
+const templates = hostileTemplates();
+afterAll(() => templates.remove());
+
+/** Scrolls the listing in the main region until it holds `count` of `items`. */
+async function scrollUntil(page: Page, items: string, count: number): Promise<void> {
+  for (;;) {
+    const shown = await page.$$eval(`#con1 ${items}`, (els) => els.length);
+    if (shown >= count) return;
+    await page.evaluate(() => {
+      const area = document.querySelector<HTMLElement>("#con1 .scroll-area")!;
+      area.scrollTop = area.scrollHeight;
+    });
+    await page.waitForFunction(
+      ([sel, n]) => document.querySelectorAll(`#con1 ${sel}`).length > (n as number),
+      [items, shown] as const,
+    );
+  }
+}
+
+/** The detail routes of the grouped records, by the field that numbers them. */
+const GROUPED_ROUTES = [
+  { name: "events", route: "event_detail", number: (g: number) => 970_000 + g },
+  { name: "deals", route: "deal_detail", number: (g: number) => 971_000 + g },
+  { name: "sea-life entries", route: "data_detail", number: (g: number) => 974_000 + g },
+  { name: "content pages as calendar entries", route: "event_detail", number: infoPageId },
+];
+
+describe("hostile content from the content server", () => {
+  const suite = guideSuite({ dataset: hostileDataset(), viewsDir: templates.dir });
+  const rows = vectors.length + 4 * GROUPS;
+
+  /** A visit with the policy bypassed, watched for script from the start, on the home menu. */
+  async function hostileVisit() {
+    const v = await visit(suite, { open: false, context: { bypassCSP: true } });
+    await v.context.addInitScript(countScriptRuns);
+    const watch = watchForScript(v.page);
+    const faults: string[] = [];
+    const check = async (screen: string, scope?: string) =>
+      faults.push(...(await watch.faults(scope)).map((f) => `${screen}: ${f}`));
+    await v.open();
+    return { ...v, faults, check };
+  }
+
+  /** Opens the hostile listing from the home menu and scrolls until every row is there. */
+  async function openHostileListing(page: Page): Promise<void> {
+    await page.click(`#con1 .tile-link[title="${HOSTILE_LISTING.title}"]`);
+    await listed(page, { title: HOSTILE_LISTING.title });
+    await scrollUntil(page, ".list-row", rows);
+    await loaderHidden(page);
+  }
+
+  /** Shows a detail by its route and waits for it on screen. */
+  async function showDetail(page: Page, route: string, number: number, screen: string): Promise<void> {
+    await page.evaluate(([r, n]) => (location.hash = `#${r}/${n}/Entry`), [route, number] as const);
+    await page.waitForFunction(
+      ([n, sel]) => location.hash.includes(`/${n}/`) && !!document.querySelector(sel as string),
+      [number, screen] as const,
+    );
+  }
+
+  it("the home menu, a menu of hostile tiles, a listing of hostile rows and its map", async () => {
+    const { page, faults, check } = await hostileVisit();
+    await check("home menu");
+
+    // A menu of one tile per vector: title, address line, icon and route.
+    await page.click(`#con1 .tile-link[title="${HOSTILE_MENU.title}"]`);
+    await page.waitForSelector("#con1 .tile");
+    await scrollUntil(page, ".tile", vectors.length);
+    await loaderHidden(page);
+    expect(await page.$$eval("#con1 .tile-title", (els) => els.length)).toBe(vectors.length);
+    await check("menu of hostile tiles");
+
+    // One row per vector, and the grouped events, deals, sea-life entries and content pages.
+    await page.click("#backBtn");
+    await page.waitForSelector(`#con1 .tile-link[title="${HOSTILE_LISTING.title}"]`);
+    await openHostileListing(page);
+    await check("listing");
+
+    // The map of the listing: a marker per place, and the list of places beside it.
+    await page.click("#mapBtn");
+    await page.waitForSelector("#con2 .map-page .leaflet-container");
+    await mapSettled(page);
+    expect(await page.$$eval("#con2 .map-pin, #con2 .map-cluster", (els) => els.length)).toBeGreaterThan(0);
+    await check("map of the listing");
+    expect(faults).toEqual([]);
+
+    // The watch itself: markup that does get in is seen running and seen in the page.
+    await page.evaluate(() => document.body.insertAdjacentHTML("beforeend", "<img src=x onerror=xss(1)>"));
+    await page.waitForFunction(() => window.xssRuns === 1);
+    await check("planted");
+    expect(faults).toEqual([
+      "planted: script ran 1 times",
+      'planted: event-handler attribute: <img onerror="xss(1)">',
+    ]);
+  });
+
+  /** The places in batches, each batch a visit of its own. */
+  const BATCH = 100;
+  const batches = Array.from({ length: Math.ceil(vectors.length / BATCH) }, (_, b) => [
+    b * BATCH,
+    Math.min(vectors.length, (b + 1) * BATCH),
+  ]);
+
+  it.each(batches)(
+    "the details of places %i to %i, each with its sub-form block made of the vector in its template and its values",
+    async (from, to) => {
+      const { page, faults, check } = await hostileVisit();
+      await openHostileListing(page);
+      for (let i = from; i < to; i++) {
+        await showDetail(
+          page,
+          "data_detail",
+          placeId(i),
+          "#con2 .swiper-slide-active .entry-datatables .datatable-block",
+        );
+        await check(`detail of place ${i}`, "#con2");
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it("the grouped events, deals, sea-life entries and content pages, in their detail layouts", async () => {
+    const { page, faults, check } = await hostileVisit();
+    await openHostileListing(page);
+    for (const { name, route, number } of GROUPED_ROUTES) {
+      for (let g = 0; g < GROUPS; g++) {
+        await showDetail(page, route, number(g), "#con2 .swiper-slide-active .entry-view");
+        await check(`${name} ${g}`, "#con2");
+      }
+    }
+    for (let g = 0; g < GROUPS; g++) {
+      await showDetail(page, "cal_detail", infoPageId(g), "#con2 .content-page-body");
+      expect(await page.$eval("#con2 .content-page-body", (el) => el.childNodes.length)).toBeGreaterThan(0);
+      await check(`content page ${g}`, "#con2");
+    }
+    expect(faults).toEqual([]);
+  });
+});
