@@ -73,6 +73,8 @@ async function appendBundle(): Promise<string> {
       minify: true,
       cssCodeSplit: false,
       lib: { entry: resolve("bench/list-append-page.ts"), formats: ["es"], fileName: "append" },
+      // One script for the page: the modules the guide loads on first use go in with it.
+      rollupOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as Array<{
