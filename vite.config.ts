@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     assetsDir: "assets",
     sourcemap: true,
+    // The icon glyphs stay files: an SVG inlined as a data: address is decoded while styles are computed.
+    assetsInlineLimit: (file) => (file.includes("/styles/icons/") ? false : undefined),
   },
   server: { port: Number(process.env.PORT ?? 5173) },
   preview: { port: Number(process.env.PORT ?? 8080), strictPort: true },
