@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
 import { PendingRoute, type RouteDefinition } from "./routes";
-import { lazyRoutes, screenModule } from "./screen-module";
+import { lazyRoutes, prefetchWhenIdle, screenModule } from "./screen-module";
 
 function screensWith(log: string[]): { routes: readonly RouteDefinition[] } {
   return {
@@ -76,5 +77,27 @@ describe("lazy routes", () => {
     await module.load();
     const [deals] = lazyRoutes(module, [{ pattern: "deals", name: "deals" }], (m) => m.routes);
     expect(() => deals.handler()).toThrow(/deals/);
+  });
+});
+
+describe("prefetching when idle", () => {
+  it("fetches the modules once the page has loaded and is idle, not before", async () => {
+    vi.useFakeTimers();
+    try {
+      let imports = 0;
+      const module = screenModule(async () => ({ n: ++imports }));
+      Object.defineProperty(document, "readyState", { configurable: true, get: () => "loading" });
+      prefetchWhenIdle(module);
+      await vi.runAllTimersAsync();
+      expect(imports).toBe(0);
+      Object.defineProperty(document, "readyState", { configurable: true, get: () => "complete" });
+      window.dispatchEvent(new Event("load"));
+      await vi.runAllTimersAsync();
+      expect(imports).toBe(1);
+      expect(module.loaded()).toEqual({ n: 1 });
+    } finally {
+      vi.useRealTimers();
+      Reflect.deleteProperty(document, "readyState");
+    }
   });
 });
