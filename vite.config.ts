@@ -79,6 +79,8 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       assetsDir: "assets",
       sourcemap: !phone,
+      // The icon glyphs stay files: an SVG inlined as a data: address is decoded while styles are computed.
+      assetsInlineLimit: (file: string) => (file.includes("/styles/icons/") ? false : undefined),
     },
     server: { port: Number(process.env.PORT ?? 5173) },
     preview: { port: Number(process.env.PORT ?? 8080), strictPort: true },

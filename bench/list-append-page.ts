@@ -4,7 +4,7 @@
  */
 import { Collection } from "../app/src/content/collection";
 import type { ContentEntry } from "../app/src/content/entry";
-import { Model } from "../app/src/kit";
+import { Model, loadSanitizer } from "../app/src/kit";
 import { List, ListPage } from "../app/src/lists";
 import { appUtils } from "../app/src/core/context";
 import { BUSINESS_TABLE, PLACES_MODULE } from "../contract/ids";
@@ -58,4 +58,7 @@ function run(pages: number): number[] {
 }
 
 appUtils.domain = "";
-window.appendPages = run;
+// The rows' descriptions are sanitised as they are drawn: the sanitiser is there before timing starts.
+void loadSanitizer().then(() => {
+  window.appendPages = run;
+});

@@ -73,6 +73,8 @@ async function appendBundle(): Promise<string> {
       minify: true,
       cssCodeSplit: false,
       lib: { entry: resolve("bench/list-append-page.ts"), formats: ["es"], fileName: "append" },
+      // One script for the page: the modules the guide loads on first use go in with it.
+      rollupOptions: { output: { codeSplitting: false } },
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as Array<{
@@ -117,7 +119,8 @@ export async function run(): Promise<void> {
       plain.push(await timeToTiles(page, `${served.url}/bench/bare.html?run=${i}`));
     }
     console.info(
-      `home menu tiles drawn: guide / bare innerHTML page = ${(median(guide) / median(plain)).toFixed(2)}`,
+      `home menu tiles drawn: guide / bare innerHTML page = ${(median(guide) / median(plain)).toFixed(2)}` +
+        ` (medians ${median(guide).toFixed(0)} ms and ${median(plain).toFixed(0)} ms)`,
     );
 
     await page.goto(`${served.url}/bench/append.html`);

@@ -1,7 +1,8 @@
 // Writes app/src/styles/icons.css: the guide's icon classes as CSS masks over Lucide's SVGs
-// (ISC licence), and the app icons of the web manifest (the favicon's "V" mark as PNGs).
-// Run with `npm run icons` after changing the table or the mark.
-import { readFileSync, writeFileSync } from "node:fs";
+// (ISC licence), each glyph a file of its own under app/src/styles/icons/, and the app icons of
+// the web manifest (the favicon's "V" mark as PNGs). Run with `npm run icons` after changing
+// the table or the mark.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
 import { coverage, png, type RGBA } from "./png";
@@ -9,6 +10,7 @@ import { coverage, png, type RGBA } from "./png";
 const here = dirname(fileURLToPath(import.meta.url));
 const iconDir = join(here, "../../node_modules/lucide-static/icons");
 const out = join(here, "../src/styles/icons.css");
+const glyphDir = join(here, "../src/styles/icons");
 
 /** Icon class (without "icon-") to the Lucide glyph drawn for it. */
 const ICONS: Record<string, string> = {
@@ -101,16 +103,24 @@ const ICONS: Record<string, string> = {
 /** Drawn for an icon name the table does not know. */
 const GENERIC = "circle-dot";
 
-function dataUri(name: string): string {
-  const svg = readFileSync(join(iconDir, `${name}.svg`), "utf8")
+function svgText(name: string): string {
+  return readFileSync(join(iconDir, `${name}.svg`), "utf8")
     .replace(/<!--[\s\S]*?-->/g, "")
     .replace(/\sclass="[^"]*"/, "")
     .replace(/stroke="currentColor"/, 'stroke="#000"')
     .replace(/\s+/g, " ")
     .replace(/> </g, "><")
     .trim();
-  const encoded = svg.replace(/"/g, "'").replace(/[<>#%{}]/g, (c) => encodeURIComponent(c));
-  return `url("data:image/svg+xml,${encoded}")`;
+}
+
+// A glyph is a file, not a data: address in the style sheet: the browser decodes an SVG data:
+// address while it computes the styles, for every glyph on the screen before the first paint,
+// whereas a file is fetched and drawn when it arrives.
+rmSync(glyphDir, { recursive: true, force: true });
+mkdirSync(glyphDir);
+function glyphUrl(name: string): string {
+  writeFileSync(join(glyphDir, `${name}.svg`), svgText(name) + "\n");
+  return `url("./icons/${name}.svg")`;
 }
 
 const lines = [
@@ -125,14 +135,14 @@ const lines = [
   "  height: 1em;",
   "  vertical-align: -0.125em;",
   "  background-color: currentColor;",
-  `  --icon: ${dataUri(GENERIC)};`,
+  `  --icon: ${glyphUrl(GENERIC)};`,
   "  -webkit-mask: var(--icon) center / contain no-repeat;",
   "  mask: var(--icon) center / contain no-repeat;",
   "}",
   "",
 ];
 for (const [cls, glyph] of Object.entries(ICONS)) {
-  lines.push(`.icon-${cls} {`, `  --icon: ${dataUri(glyph)};`, "}");
+  lines.push(`.icon-${cls} {`, `  --icon: ${glyphUrl(glyph)};`, "}");
 }
 writeFileSync(out, lines.join("\n") + "\n");
 console.info(`wrote ${Object.keys(ICONS).length} icon classes to ${out}`);

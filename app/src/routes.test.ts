@@ -3,11 +3,13 @@ import { describe, expect, it } from "vitest";
 import { App } from "./core/context";
 import { RouteTable } from "./core/route-table";
 import { DOCUMENTED_ROUTES } from "./core/router-test-kit";
-import { installDetail, Entry_View, Add_Place_Modal } from "./detail";
+import { installDetail, detailScreens } from "./detail";
+import { Entry_View } from "./detail/entry-view";
+import { Add_Place_Modal } from "./detail/add-place-modal";
 import { installListing } from "./lists";
-import { installMaps } from "./maps";
-import { installPersonal } from "./personal";
-import { installSearch } from "./search";
+import { installMaps, mapScreens } from "./maps";
+import { installPersonal, personalScreens } from "./personal";
+import { installSearch, searchScreens } from "./search";
 
 /** The table the loading phase builds. */
 function guideTable(): RouteTable {
@@ -39,10 +41,31 @@ describe("the features' routes", () => {
     expect(missing).toEqual([]);
   });
 
-  it("come with the detail module of the application object", () => {
+  it("come with the detail module of the application object once the detail screens arrive", async () => {
     guideTable();
+    await detailScreens.load();
     expect(App.Detail?.Entry_View).toBe(Entry_View);
     expect(App.Detail?.Add_Place_Modal).toBe(Add_Place_Modal);
     expect(App.Detail?.Views).toEqual({});
+    expect(await App.loadDetail?.()).toBe(App.Detail);
+  });
+
+  it("run, once its screens have arrived, the handler its screens' module gives each pattern", async () => {
+    const [detail, personal, maps, search] = await Promise.all([
+      detailScreens.load(),
+      personalScreens.load(),
+      mapScreens.load(),
+      searchScreens.load(),
+    ]);
+    const own = new Map(
+      [detail.detailRoutes, personal.personalRoutes, maps.mapRoutes, search.searchRoutes]
+        .flat()
+        .map((r) => [r.pattern, r] as const),
+    );
+    const lazy = guideTable()
+      .routes()
+      .filter((r) => own.has(r.pattern));
+    expect(lazy.map((r) => r.pattern).sort()).toEqual([...own.keys()].sort());
+    for (const route of lazy) expect(route.name, route.pattern).toBe(own.get(route.pattern)?.name);
   });
 });

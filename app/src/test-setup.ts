@@ -1,6 +1,8 @@
 // Every unit test file starts with a context composed as the loading phase composes it, with a
 // frame that has nothing to resize or load; the data layer reads that context. The modules are
 // imported only once the test file is collected, so the file's own module mocks apply to them.
+// The views' tests find the markup sanitiser already there, as the guide finds it once it has
+// fetched it while idle; the markup helper's own tests cover the time before it arrives.
 import { beforeAll } from "vitest";
 
 beforeAll(async () => {
@@ -14,4 +16,5 @@ beforeAll(async () => {
     }),
   );
   configureContent(contentDepsOfContext());
+  if (typeof document !== "undefined") await (await import("./kit/markup")).loadSanitizer();
 });

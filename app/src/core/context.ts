@@ -135,6 +135,9 @@ export interface DetailMembers {
   Add_Place_Modal: abstract new (...args: never[]) => unknown;
 }
 
+/** The detail module as the application object holds it. */
+export type DetailModule = ModuleRecord<DetailMembers>;
+
 export interface AppRegistryRecord {
   nav_collection_array: ListingCollection[];
   nav_collection?: ListingCollection;
@@ -159,7 +162,10 @@ export interface AppObject {
   router?: RouterState;
   currentModel?: EntryModel;
   currentModels: EntryModel[];
-  Detail?: ModuleRecord<DetailMembers>;
+  /** Set when the detail screens have arrived; they load on first use. */
+  Detail?: DetailModule;
+  /** The detail module, loading the detail screens first when needed; the detail feature installs it. */
+  loadDetail?: () => Promise<DetailModule>;
   formatUnixDate: typeof formatUnixDate;
   getTitleFromAttributes: typeof getTitleFromAttributes;
   getHrefFromAttributes: typeof getHrefFromAttributes;

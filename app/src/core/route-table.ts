@@ -5,7 +5,8 @@
 import { App, AppRegistry } from "./context";
 import { compileRoute, type CompiledRoute, type RouteDefinition } from "./routes";
 
-export type { RouteDefinition, RouteHandler } from "./routes";
+export type { RouteDefinition, RouteHandler, RouteWork } from "./routes";
+export { PendingRoute } from "./routes";
 
 export class RouteTable {
   private readonly compiled: CompiledRoute[] = [];

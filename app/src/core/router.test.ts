@@ -7,7 +7,7 @@ import { App, AppRegistry, appUtils } from "./context";
 import { testHeader, testLayout } from "./context-test-kit";
 import { fakeDevice, fakeHost, fakePlatform, type FakeDevice, type FakeHost } from "../platform/fakes";
 import { installLinkRule } from "./link-rule";
-import { claimListURL, RouteTable, type RouteHandler } from "./route-table";
+import { claimListURL, PendingRoute, RouteTable, type RouteHandler, type RouteWork } from "./route-table";
 import { GuideRouter } from "./router";
 import { DOCUMENTED_ROUTES, documentedTable } from "./router-test-kit";
 
@@ -344,6 +344,55 @@ describe("the stack of current entries", () => {
     const router = startedAtHome();
     router.navigate("map");
     expect(App.currentModels).toEqual([]);
+  });
+});
+
+describe("a route whose screens are still loading", () => {
+  it("runs its work and then `after` when the screens arrive", async () => {
+    const router = startedAtHome();
+    let resolve: (work: RouteWork) => void = () => {};
+    const work = new Promise<RouteWork>((r) => (resolve = r));
+    installRouteHandlers({ photos: () => new PendingRoute(work) });
+    router.navigate("photos");
+    expect(log).toEqual(["resetButtons", "overlay.empty", "hideOverlay"]);
+    App.currentModel = entry({ name: "E" });
+    resolve(() => log.push("photos(ran)"));
+    await work;
+    await Promise.resolve();
+    expect(log.slice(3)).toEqual(["photos(ran)", "showBackButton(true)", "setHomeLook(false)"]);
+    expect(App.currentModels.map((m) => m.get("name"))).toEqual(["E"]);
+  });
+
+  it("is dropped, work and `after`, when another route has started meanwhile", async () => {
+    const router = startedAtHome();
+    let resolve: (work: RouteWork) => void = () => {};
+    const work = new Promise<RouteWork>((r) => (resolve = r));
+    installRouteHandlers({ photos: () => new PendingRoute(work), journal: () => log.push("journal") });
+    router.navigate("photos");
+    router.navigate("journal");
+    log.length = 0;
+    resolve(() => log.push("photos(ran)"));
+    await work;
+    await Promise.resolve();
+    expect(log).toEqual([]);
+  });
+
+  it("still runs `after` when its screens cannot be loaded", async () => {
+    const router = startedAtHome();
+    const failed = Promise.reject(new Error("offline"));
+    installRouteHandlers({ photos: () => new PendingRoute(failed) });
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => void errors.push(args[0]);
+    try {
+      router.navigate("photos");
+      await failed.catch(() => {});
+      await Promise.resolve();
+    } finally {
+      console.error = original;
+    }
+    expect(log.slice(3)).toEqual(["showBackButton(true)", "setHomeLook(false)"]);
+    expect(errors).toEqual(['The screens of route "photos" could not be loaded']);
   });
 });
 

@@ -6,7 +6,7 @@
 import { platform, type WindowHost } from "../platform";
 import { App, AppRegistry, appUtils, type RouterState } from "./context";
 import { routeTable, type RouteTable } from "./route-table";
-import { matchRoute, type CompiledRoute, type RouteMatch } from "./routes";
+import { PendingRoute, matchRoute, type CompiledRoute, type RouteMatch, type RouteWork } from "./routes";
 import { setTitle } from "./title";
 
 /** Fragment text without a leading "#". */
@@ -58,6 +58,8 @@ export class GuideRouter implements RouterState {
   private readonly offlineNotice: () => void;
   private started = false;
   private routesRun = 0;
+  /** Counts the routes started, so that a route whose screens arrive late knows whether it is still the last. */
+  private runs = 0;
 
   constructor(options: RouterOptions = {}) {
     this.host = options.host ?? platform().host;
@@ -118,15 +120,33 @@ export class GuideRouter implements RouterState {
   private run(match: RouteMatch, fragment: string): void {
     const { route, params } = match;
     this.query = match.query;
+    const run = ++this.runs;
     this.before(route.pattern, params, fragment);
     if (HOME_HANDLERS.has(route.name)) this.initialized = true;
+    const pending = this.attempt(route.pattern, () => route.handler(...params));
+    if (!pending) return this.after(route.pattern, params);
+    // The screens are still loading: the work and `after` follow them, unless the visitor
+    // has moved on to another route in the meantime.
+    const finish = (work?: RouteWork) => {
+      if (run !== this.runs) return;
+      if (work) this.attempt(route.pattern, work);
+      this.after(route.pattern, params);
+    };
+    pending.work.then(finish, (err: unknown) => {
+      console.error(`The screens of route "${route.pattern}" could not be loaded`, err);
+      finish();
+    });
+  }
+
+  /** Runs a route's work; a failing screen must not leave the hooks undone, and nothing is shown to the visitor. */
+  private attempt(pattern: string, work: () => unknown): PendingRoute | undefined {
     try {
-      route.handler(...params);
+      const result = work();
+      return result instanceof PendingRoute ? result : undefined;
     } catch (err) {
-      // A failing screen must not leave the hooks undone; nothing is shown to the visitor.
-      console.error(`Route "${route.pattern}" failed`, err);
+      console.error(`Route "${pattern}" failed`, err);
+      return undefined;
     }
-    this.after(route.pattern, params);
   }
 
   before(_pattern: string, _params: string[], fragment: string = this.fragment ?? ""): void {

@@ -4,7 +4,19 @@
  * rest is kept as the route's query text. Parameters are percent-decoded once ("+" stays).
  */
 
+/**
+ * A route's handler. It does its work at once or, while the module of its screens is still
+ * loading, gives back a `PendingRoute`, whose work the router runs when it arrives.
+ */
 export type RouteHandler = (...params: string[]) => void;
+
+/** The rest of a route's work, once the screens it needs have arrived. */
+export type RouteWork = () => void;
+
+/** What a handler gives back while its screens are still loading. */
+export class PendingRoute {
+  constructor(readonly work: Promise<RouteWork>) {}
+}
 
 /** One route as a feature declares it: the pattern, the handler's name and the handler. */
 export interface RouteDefinition {

@@ -232,5 +232,6 @@ export async function printDatatable(view: DatatableHost, name: string): Promise
   const result = await platform().http.getText(url);
   if (!result.ok || view.destroyed) return;
   const finished = transformTemplate(String(result.data), block as Block);
-  view.datatableContainer()?.append(markupFragment(finished.outerHTML));
+  const fragment = await markupFragment(finished.outerHTML);
+  if (!view.destroyed) view.datatableContainer()?.append(fragment);
 }

@@ -1,14 +1,43 @@
 // The detail screens: the swipeable pager over an entry's detail view, content pages, deals, rules and photos.
-import { App } from "../core/context";
+import { App, type DetailModule } from "../core/context";
 import type { RouteTable } from "../core/route-table";
-import { Add_Place_Modal } from "./add-place-modal";
-import { detailRoutes } from "./detail-routes";
-import { Entry_View } from "./entry-view";
+import { lazyRoutes, prefetchWhenIdle, screenModule } from "../core/screen-module";
 
-export { Entry_View, Add_Place_Modal };
+/** The detail screens, with the detail module of the application object once they arrive. */
+export const detailScreens = screenModule(
+  () => import("./detail-screens"),
+  ({ Entry_View, Add_Place_Modal }) => {
+    App.Detail = App.module({ Entry_View, Add_Place_Modal });
+  },
+);
 
-/** Installs the detail screens and the detail module of the application object. */
+/** The detail module, loading the detail screens first when they have not arrived yet. */
+function loadDetail(): Promise<DetailModule> {
+  return detailScreens.load().then(() => {
+    if (!App.Detail) throw new Error("The detail screens arrived without the detail module");
+    return App.Detail;
+  });
+}
+
+/** Installs the detail screens; the detail module of the application object comes with them. */
 export function installDetail(table: RouteTable): void {
-  App.Detail = App.module({ Entry_View, Add_Place_Modal });
-  table.add(detailRoutes);
+  App.loadDetail = loadDetail;
+  table.add(
+    lazyRoutes(
+      detailScreens,
+      [
+        { pattern: "data_detail/:datatable_entry_id", name: "data_detail" },
+        { pattern: "data_detail/:datatable_entry_id/:title", name: "data_detail" },
+        { pattern: "event_detail/:calendar_entry_id", name: "event_detail" },
+        { pattern: "event_detail/:calendar_entry_id/:title", name: "event_detail" },
+        { pattern: "cal_detail/:datatable_entry_id/:title", name: "cal_detail" },
+        { pattern: "deal_detail/:datatable_entry_id/:title", name: "deal_detail" },
+        { pattern: "deals", name: "deals" },
+        { pattern: "photos", name: "photos" },
+        { pattern: "rules", name: "rules" },
+      ],
+      (m) => m.detailRoutes,
+    ),
+  );
+  prefetchWhenIdle(detailScreens);
 }

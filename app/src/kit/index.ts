@@ -4,5 +4,5 @@ export { Collection } from "./collection";
 export { View, type EventTable, type ViewOptions } from "./view";
 export { Region } from "./region";
 export { bus } from "./bus";
-export { markup, sanitize, markupFragment } from "./markup";
+export { markup, markupFragment, loadSanitizer } from "./markup";
 export { isSafeUrl, safeUrl } from "./safe-url";

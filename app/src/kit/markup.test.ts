@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { html, render } from "lit-html";
-import { describe, expect, it } from "vitest";
-import { markup, markupFragment, sanitize } from "./markup";
+import { describe, expect, it, vi } from "vitest";
+import { loadSanitizer, markup, markupFragment } from "./markup";
+import { sanitize } from "./sanitizer";
 
 describe("sanitize", () => {
   it.each([
@@ -67,20 +68,33 @@ describe("sanitize", () => {
 });
 
 describe("markup", () => {
-  it("inserts sanitised markup into a template", () => {
+  it("inserts sanitised markup into a template once the sanitiser has arrived, nothing before", async () => {
+    // A fresh copy of the helper, which has not asked for the sanitiser yet.
+    vi.resetModules();
+    const { loadSanitizer, markup } = await import("./markup");
     const root = document.createElement("div");
-    render(
-      html`<div class="d">${markup(`<p onclick="x()">Hi <b>there</b></p><script>x()</script>`)}</div>`,
-      root,
-    );
+    const show = (text: string) => render(html`<div class="d">${markup(text)}</div>`, root);
+    show("<i>an older value</i>");
+    show(`<p onclick="x()">Hi <b>there</b></p><script>x()</script>`);
     const d = root.querySelector(".d") as HTMLElement;
+    expect(d.textContent).toBe("");
+    await loadSanitizer();
+    expect(d.querySelector("i")).toBeNull();
     expect(d.querySelector("p")?.getAttribute("onclick")).toBeNull();
     expect(d.querySelector("b")?.textContent).toBe("there");
     expect(d.querySelector("script")).toBeNull();
   });
 
-  it("markupFragment returns sanitised nodes", () => {
-    const f = markupFragment(`<p>ok</p><script>x()</script>`);
+  it("inserts sanitised markup at once when the sanitiser is there", async () => {
+    await loadSanitizer();
+    const root = document.createElement("div");
+    render(html`<div class="d">${markup(`<i>now</i><img src=x onerror="x()">`)}</div>`, root);
+    expect(root.querySelector("i")?.textContent).toBe("now");
+    expect(root.querySelector("img")?.getAttribute("onerror")).toBeNull();
+  });
+
+  it("markupFragment returns sanitised nodes", async () => {
+    const f = await markupFragment(`<p>ok</p><script>x()</script>`);
     expect(f.querySelector("script")).toBeNull();
     expect(f.querySelector("p")?.textContent).toBe("ok");
   });

@@ -3,9 +3,7 @@ import type { PersonalOperations } from "../core/context";
 import type { RouteTable } from "../core/route-table";
 import { addFavorite, getFavorites, getFromStorage, isFavorite, removeFavorite } from "./favorites";
 import { useCamera } from "./camera";
-import { myfavorites } from "./favorites-route";
-import { itinerary, itinerary_detail } from "./itinerary-routes";
-import { journal, journal_detail } from "./journal-routes";
+import { lazyRoutes, prefetchWhenIdle, screenModule } from "../core/screen-module";
 import { addItineraryItem, getMyItinerary, removeItineraryItem } from "./itinerary-store";
 
 export { addFavorite, getFavorites, isFavorite, removeFavorite, addItineraryItem, getMyItinerary };
@@ -22,13 +20,23 @@ export const personalOperations: PersonalOperations = {
   useCamera,
 };
 
+/** The favorites, itinerary and journal screens, with sharing and the backup, loaded on first use. */
+export const personalScreens = screenModule(() => import("./personal-screens"));
+
 /** Installs the favorites, itinerary and journal screens. */
 export function installPersonal(table: RouteTable): void {
-  table.add([
-    { pattern: "myfavorites/:module_dm_id", name: "myfavorites", handler: myfavorites },
-    { pattern: "itinerary", name: "itinerary", handler: itinerary },
-    { pattern: "itinerary_detail", name: "itinerary_detail", handler: itinerary_detail },
-    { pattern: "journal", name: "journal", handler: journal },
-    { pattern: "journal_detail", name: "journal_detail", handler: journal_detail },
-  ]);
+  table.add(
+    lazyRoutes(
+      personalScreens,
+      [
+        { pattern: "myfavorites/:module_dm_id", name: "myfavorites" },
+        { pattern: "itinerary", name: "itinerary" },
+        { pattern: "itinerary_detail", name: "itinerary_detail" },
+        { pattern: "journal", name: "journal" },
+        { pattern: "journal_detail", name: "journal_detail" },
+      ],
+      (m) => m.personalRoutes,
+    ),
+  );
+  prefetchWhenIdle(personalScreens);
 }

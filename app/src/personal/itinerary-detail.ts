@@ -26,7 +26,7 @@ interface ItemForm extends DialogContent {
 type ItemFormClass = new (options: { record: ContentEntry }) => ItemForm;
 
 function itemForm(record: ContentEntry): ItemForm {
-  // The detail module installs its form class on the application object at load.
+  // The detail screens bring their form class to the application object when they arrive.
   const Form = App.Detail?.Add_Place_Modal as unknown as ItemFormClass | undefined;
   if (!Form) throw new Error("The item form is installed with the detail screens");
   return new Form({ record });
@@ -82,6 +82,13 @@ export class ItineraryDetailView extends View {
   edit(): ModalDialog | undefined {
     const model = this.model;
     if (!model) return undefined;
+    // The form is the detail screens'; when they have not arrived yet, the dialog follows them.
+    if (!App.Detail && App.loadDetail) {
+      void App.loadDetail().then(() => {
+        if (!this.destroyed) this.edit();
+      });
+      return undefined;
+    }
     const form = itemForm(model.attributes);
     const dialog = new ModalDialog({ content: form, title: "Edit Itinerary", okText: "Save" });
     dialog.on("ok", () => {

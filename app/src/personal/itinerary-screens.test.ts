@@ -55,7 +55,7 @@ function openItinerary(route = "itinerary"): void {
   itinerary();
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   p = fakePlatform();
   setPlatform(p);
   main = new Region(document.createElement("div"));
@@ -69,6 +69,8 @@ beforeEach(() => {
     showMapIcon: () => header.map++,
   });
   installDetail(new RouteTable());
+  // The item form comes with the detail screens.
+  await App.loadDetail?.();
   navCalls.length = 0;
 });
 afterEach(() => {

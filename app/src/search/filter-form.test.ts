@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { CollectionOptions } from "../content/collection";
 import { App, AppRegistry, appUtils } from "../core/context";
 import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
@@ -9,7 +9,7 @@ import { installListing } from "../lists";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { filterFormState, filterFragment, fragmentSegment, type FilterChoice } from "./filter-form";
-import { installSearch } from ".";
+import { installSearch, searchScreens } from ".";
 
 type Opened = Pick<CollectionOptions, "title" | "parent_category_id" | "datatable_category_id"> | undefined;
 
@@ -169,6 +169,8 @@ describe("a keyword typed by a visitor", () => {
   const table = new RouteTable();
   installListing(table);
   installSearch(table);
+  // The search screens load on first use; here they are there before the first route runs.
+  beforeAll(() => searchScreens.load());
 
   beforeEach(() => {
     p = fakePlatform();
