@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
 import { CORAL_INN, openItineraryDetail, openJournal, openPlace } from "./screen-tour";
-import { idle, openListing } from "./screens";
+import { nextFrame, openListing } from "./screens";
 import { AGENTS, visit, type VisitOptions } from "./visit";
 
 // Each dialog from the keyboard alone: it takes the focus, Tab and Shift+Tab stay inside it,
@@ -96,7 +96,8 @@ describe.each([375, 1200])("at %i px", (width) => {
       if (dialog.opener)
         expect(await page.$eval(dialog.opener, (el) => el === document.activeElement)).toBe(true);
     } else {
-      await idle(page);
+      // Escape is handled as the key goes down; a frame later the dialog would be gone.
+      await nextFrame(page);
       expect(await page.locator(".modal").count()).toBe(1);
       expect(await focusInDialog(page)).toBe(true);
     }
