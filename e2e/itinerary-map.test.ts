@@ -21,10 +21,12 @@ const markers = (page: Page) =>
       ),
   );
 
+/** Where the map's pane stands, in pixels of its offset. */
 const centre = (page: Page) =>
   page.evaluate(() => {
     const pane = document.querySelector<HTMLElement>("#con2 .leaflet-map-pane");
-    return pane ? getComputedStyle(pane).transform : "";
+    const m = pane ? new DOMMatrixReadOnly(getComputedStyle(pane).transform) : undefined;
+    return m ? [m.e, m.f] : [NaN, NaN];
   });
 
 describe("the itinerary map", () => {
@@ -64,7 +66,10 @@ describe("the itinerary map", () => {
     );
     await mapSettled(page);
     expect(await markers(page)).toBeGreaterThan(0);
-    expect(await centre(page)).toBe(before);
+    // Within a pixel: a drag's last easing step may still round off its position.
+    const after = await centre(page);
+    expect(Math.abs(after[0] - before[0])).toBeLessThan(1);
+    expect(Math.abs(after[1] - before[1])).toBeLessThan(1);
     expect(errors).toEqual([]);
   });
 });
