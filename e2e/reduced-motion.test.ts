@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
 import { CORAL_INN, openPlace } from "./screen-tour";
-import { motionSettled } from "./screens";
+import { mapSettled, motionSettled, openListing } from "./screens";
 import { visit } from "./visit";
 
 // A visitor who asks for less motion sees nothing slide: neither the side panel nor the
@@ -83,6 +83,20 @@ const MOVES: Move[] = [
     act: async (page) => {
       await page.click("#con2 .swiper-slide-active .js-itinerary");
       await page.waitForSelector(".modal input[type=datetime-local]");
+    },
+  },
+  {
+    name: "the map zooming in",
+    width: 1200,
+    before: async (page) => {
+      await openListing(page, "Places to Stay");
+      await page.click("#mapBtn");
+      await page.waitForSelector("#con2 .leaflet-control-zoom-in");
+      await mapSettled(page);
+    },
+    act: async (page) => {
+      await page.click("#con2 .leaflet-control-zoom-in");
+      await mapSettled(page);
     },
   },
   {

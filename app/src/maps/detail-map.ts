@@ -7,7 +7,7 @@ import { html } from "lit-html";
 import { View } from "../kit";
 import type { ScreenOptions } from "./screen-options";
 import { appUtils } from "../core/context";
-import { addRoadTiles, loadLeaflet } from "./leaflet-loader";
+import { addRoadTiles, loadLeaflet, mapMotion } from "./leaflet-loader";
 import { hasMapsKey, loadGoogleMaps } from "./google-maps-loader";
 import { infoContent, mapTarget, type LatLng, type MapTarget } from "./map-target";
 import { webMapUrl } from "./web-map-links";
@@ -58,7 +58,7 @@ export class DetailMapView extends View {
   private async drawLeaflet(canvas: HTMLElement, at: LatLng): Promise<void> {
     const L = await loadLeaflet();
     if (this.destroyed) return;
-    const map = L.map(canvas, { center: [at.lat, at.lng], zoom: DETAIL_MAP_ZOOM });
+    const map = L.map(canvas, { center: [at.lat, at.lng], zoom: DETAIL_MAP_ZOOM, ...mapMotion() });
     addRoadTiles(L, map);
     const marker = L.marker([at.lat, at.lng], {
       title: this.target.title ?? "",

@@ -16,6 +16,19 @@ export function loadLeaflet(): Promise<LeafletModule> {
 
 export const MAX_ZOOM = 19;
 
+/**
+ * The animation options of every map: a visitor who asks for less motion gets zooms, tile
+ * fades and marker moves without animation.
+ */
+export function mapMotion(): {
+  zoomAnimation: boolean;
+  fadeAnimation: boolean;
+  markerZoomAnimation: boolean;
+} {
+  const still = typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+  return { zoomAnimation: !still, fadeAnimation: !still, markerZoomAnimation: !still };
+}
+
 // Plain text: the static map is a picture, which must hold no link.
 const OSM_ATTRIBUTION = "&copy; OpenStreetMap contributors";
 

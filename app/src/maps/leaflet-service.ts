@@ -2,7 +2,7 @@
 import type * as Leaflet from "leaflet";
 import type { ClusterStyle } from "./clustering";
 import { ClusterOverlay, type ClusterCanvas, type ClusterMark } from "./cluster-overlay";
-import { addRoadTiles, loadLeaflet, MAX_ZOOM } from "./leaflet-loader";
+import { addRoadTiles, loadLeaflet, mapMotion, MAX_ZOOM } from "./leaflet-loader";
 import type {
   Bounds,
   ClusterSettings,
@@ -140,6 +140,7 @@ export async function leafletService(): Promise<MapService> {
         center: [options.center.lat, options.center.lng],
         zoom: options.zoom,
         maxZoom: MAX_ZOOM,
+        ...mapMotion(),
       });
       addRoadTiles(L, map);
       // The overlay may have been shown after the container was measured.
