@@ -68,7 +68,7 @@ describe("checkConfig", () => {
       "a plugin without a version",
       CONFIG.replace(/(<plugin name="cordova-plugin-file") spec="[^"]*"/, "$1"),
       PLUGINS,
-      "config.xml gives no version (spec) for cordova-plugin-file",
+      "config.xml gives no version for cordova-plugin-file",
     ],
     [
       "a plugin plugins.txt does not list",

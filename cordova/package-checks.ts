@@ -76,7 +76,7 @@ export function listedPlugins(pluginsTxt: string): string[] {
     .filter(Boolean);
 }
 
-/** The `<plugin>` entries of config.xml: name and version spec (empty when it has none). */
+/** The `<plugin>` entries of config.xml: name and version range (empty when it has none). */
 export function configPlugins(configXml: string): Map<string, string> {
   const plugins = new Map<string, string>();
   for (const tag of configXml.replace(/<!--[\s\S]*?-->/g, "").match(/<plugin\b[^>]*>/g) ?? []) {
@@ -96,7 +96,7 @@ export function checkConfig(configXml: string, pluginsTxt: string): string[] {
   const configured = configPlugins(configXml);
   for (const name of listed) {
     if (!configured.has(name)) problems.push(`config.xml lacks the plugin ${name} of plugins.txt`);
-    else if (!configured.get(name)) problems.push(`config.xml gives no version (spec) for ${name}`);
+    else if (!configured.get(name)) problems.push(`config.xml gives no version for ${name}`);
   }
   for (const name of configured.keys()) {
     if (!listed.includes(name)) problems.push(`config.xml lists ${name}, which plugins.txt does not`);
