@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { generateDataset } from "../server/src/seed/velmora";
-import { startServer, type RunningServer } from "../server/src/server";
-import { openPostgresStore } from "../server/src/store/postgres";
+import type { RunningServer } from "../server/src/server";
 import type { ContentEntry } from "../server/src/store/store";
-import { postgresDatabase } from "./search-load";
+import { benchStores } from "./bench-servers";
 
 /**
  * Pathological `$regex` patterns against long adversarial texts: the patterns that make a
@@ -64,38 +60,7 @@ export async function regexBound(options: { size: number; databaseUrl?: string }
   console.info(
     `Pathological $regex: ${dataset.length} records (200 adversarial), worst of ${REPEATS} answers`,
   );
-  const stores: {
-    name: string;
-    open: () => Promise<{ server: RunningServer; done: () => Promise<void> }>;
-  }[] = [
-    {
-      name: "sqlite",
-      open: async () => {
-        const dir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
-        const server = await startServer({
-          port: 0,
-          dbFile: join(dir, "bench.sqlite"),
-          dataset,
-          distDir: "/nonexistent",
-        });
-        return { server, done: async () => rmSync(dir, { recursive: true, force: true }) };
-      },
-    },
-  ];
-  if (options.databaseUrl) {
-    const base = options.databaseUrl;
-    stores.push({
-      name: "postgres",
-      open: async () => {
-        const db = await postgresDatabase(base);
-        const store = await openPostgresStore(db.url, { poolSize: 4 });
-        const server = await startServer({ port: 0, store, dataset, distDir: "/nonexistent" });
-        return { server, done: db.drop };
-      },
-    });
-  } else {
-    console.info("PostgreSQL skipped: set BENCH_DATABASE_URL (or DATABASE_URL_TEST) to include it");
-  }
+  const stores = benchStores(dataset, options.databaseUrl, 4);
 
   const rows: string[][] = [];
   let within = true;

@@ -1,15 +1,10 @@
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import pg from "pg";
 import { CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
 import { searchAddress, type SearchAnswer } from "../contract/search";
 import { generateDataset } from "../server/src/seed/velmora";
-import { startServer, type RunningServer } from "../server/src/server";
-import { openPostgresStore } from "../server/src/store/postgres";
+import type { RunningServer } from "../server/src/server";
+import { benchStores, load } from "./bench-servers";
 
 /**
  * Load on the search interface (the home menu query, and a business listing with position and
@@ -31,35 +26,6 @@ const NEARBY = {
   rows: "50",
 };
 const CONCURRENCY = [1, 16, 100];
-
-interface Figures {
-  rps: number;
-  p99: number;
-  failures: number;
-}
-
-/** Runs the load client in a child process; this process keeps serving meanwhile. */
-function load(urls: string[], concurrency: number, seconds: number): Promise<Figures> {
-  const args = [
-    "--import",
-    "tsx",
-    join(import.meta.dirname, "load-client.ts"),
-    JSON.stringify(urls),
-    String(concurrency),
-    String(seconds),
-  ];
-  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
-  let out = "";
-  let err = "";
-  child.stdout.on("data", (d) => (out += d));
-  child.stderr.on("data", (d) => (err += d));
-  return new Promise((ok, fail) => {
-    child.on("close", (code) => {
-      if (code !== 0) fail(new Error(`load client failed: ${err}`));
-      else ok(JSON.parse(out.trim().split("\n").pop()!) as Figures);
-    });
-  });
-}
 
 async function baseline(bodySize: number) {
   const answer: SearchAnswer = { corvane_view: [{ pad: "x".repeat(Math.max(0, bodySize - 40)) }], page: 1 };
@@ -84,61 +50,10 @@ function searchUrl(server: RunningServer, params: Record<string, string>): strin
   return searchAddress(server.url, q.toString());
 }
 
-export async function postgresDatabase(url: string) {
-  const name = `velmora_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const dbUrl = new URL(url);
-  dbUrl.pathname = `/${name}`;
-  return {
-    url: dbUrl.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
-}
-
 export async function searchLoad(options: { size: number; seconds: number; databaseUrl?: string }) {
   const dataset = generateDataset({ size: options.size });
   console.info(`Search load: ${dataset.length} records, ${options.seconds} s per run`);
-  const stores: {
-    name: string;
-    open: () => Promise<{ server: RunningServer; done: () => Promise<void> }>;
-  }[] = [
-    {
-      name: "sqlite",
-      open: async () => {
-        const dir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
-        const server = await startServer({
-          port: 0,
-          dbFile: join(dir, "bench.sqlite"),
-          dataset,
-          distDir: "/nonexistent",
-        });
-        return { server, done: async () => rmSync(dir, { recursive: true, force: true }) };
-      },
-    },
-  ];
-  if (options.databaseUrl) {
-    const base = options.databaseUrl;
-    stores.push({
-      name: "postgres",
-      open: async () => {
-        const db = await postgresDatabase(base);
-        const store = await openPostgresStore(db.url, { poolSize: 20 });
-        const server = await startServer({ port: 0, store, dataset, distDir: "/nonexistent" });
-        return { server, done: db.drop };
-      },
-    });
-  } else {
-    console.info("PostgreSQL skipped: set BENCH_DATABASE_URL (or DATABASE_URL_TEST) to include it");
-  }
+  const stores = benchStores(dataset, options.databaseUrl, 20);
 
   const rows: string[][] = [];
   for (const store of stores) {

@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,6 +6,7 @@ import { runInNewContext } from "node:vm";
 import { CATEGORY_MODULE, EVENT_CALENDAR, HOME_MENU_CATEGORY } from "../contract/ids";
 import { searchAddress } from "../contract/search";
 import { sampleDataset, startServer, type RunningServer } from "../server/src/server";
+import { load } from "./bench-servers";
 
 /**
  * A long run of many clients against the reference server with the sample content, on the
@@ -17,12 +17,6 @@ import { sampleDataset, startServer, type RunningServer } from "../server/src/se
  */
 export const HEAP_GROWTH_BOUND_MB = 24;
 const WARM_UP_SECONDS = 5;
-
-interface Figures {
-  rps: number;
-  p99: number;
-  failures: number;
-}
 
 /** A full collection, when the engine lets this process ask for one. */
 function collector(): () => void {
@@ -60,28 +54,6 @@ function mixOfRequests(server: RunningServer): string[] {
     }
   }
   return urls;
-}
-
-function load(urls: string[], clients: number, seconds: number): Promise<Figures> {
-  const args = [
-    "--import",
-    "tsx",
-    join(import.meta.dirname, "load-client.ts"),
-    JSON.stringify(urls),
-    String(clients),
-    String(seconds),
-  ];
-  const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "pipe"] });
-  let out = "";
-  let err = "";
-  child.stdout.on("data", (d) => (out += d));
-  child.stderr.on("data", (d) => (err += d));
-  return new Promise((ok, fail) =>
-    child.on("close", (code) => {
-      if (code !== 0) fail(new Error(`load client failed: ${err}`));
-      else ok(JSON.parse(out.trim().split("\n").pop()!) as Figures);
-    }),
-  );
 }
 
 const mb = (bytes: number) => bytes / (1024 * 1024);
