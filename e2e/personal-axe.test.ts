@@ -1,43 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
+import { seedPersonal } from "./screen-tour";
 import { violations } from "./screens";
 import { visit } from "./visit";
 
 // The itinerary and the journal with their details and dialogs must pass the accessibility
 // rules at a phone's width and a desktop's.
 
-const ITINERARY = [
-  {
-    date: "2026-03-07T09:00",
-    description: "Breakfast",
-    name: "Coral Inn",
-    object_id: 1118,
-    module_dm_id: 40,
-  },
-  { date: "2026-03-08T19:30", description: "", name: "Harbour Concert", object_id: 77, module_dm_id: 37 },
-];
-const JOURNAL = [
-  {
-    journal_id: "a",
-    name: "Pier",
-    description: "Windy",
-    image_url: "",
-    date: "Mon Jan 05 2026 10:00:00 GMT-0500",
-  },
-];
-
 describe("the personal screens' accessibility", () => {
   const suite = guideSuite();
 
   it.each([375, 1200])("breaks no rule at %i pixels", async (width) => {
     const { page, errors } = await visit(suite, { width: width });
-    await page.evaluate(
-      ([itinerary, journal]) => {
-        localStorage.setItem("myItinerary", JSON.stringify(itinerary));
-        localStorage.setItem("journal_entries", JSON.stringify(journal));
-      },
-      [ITINERARY, JOURNAL],
-    );
+    await seedPersonal(page);
     const found: Record<string, string[]> = {};
     await page.click('#con1 .tile-link[title="Itinerary"]');
     await page.waitForSelector("#con1 .itinerary-row");

@@ -149,6 +149,9 @@ export const WCAG_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"] as const;
 
 /** The accessibility rule violations on the page, each with the elements that break it. */
 export async function violations(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  // A dialog still fading in, or a panel still sliding, shows colours and places that are not
+  // the screen's own: the rules look at the screen once it stands still.
+  await motionSettled(page);
   let axe = new AxeBuilder({ page });
   if (scope.include) axe = axe.include(scope.include);
   if (scope.exclude) axe = axe.exclude(scope.exclude);
