@@ -94,7 +94,12 @@ export async function run(): Promise<void> {
   const served = await startContentServer();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+    // No service worker: each run measures a first visit, and the guide's worker would answer
+    // the bare page's address with the guide.
+    const context = await browser.newContext({
+      viewport: { width: 1200, height: 800 },
+      serviceWorkers: "block",
+    });
     const bare = barePage(served.credentials);
     const appendHtml = await appendBundle();
     await context.route(`${served.url}/bench/**`, (route) =>

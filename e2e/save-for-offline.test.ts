@@ -134,9 +134,16 @@ describe("saving a listing for offline, in phone mode", () => {
     );
     held.release();
 
+    // The saved listing comes first; the home menu's tiles were kept while browsing.
     const rows = await storedScreen(page);
-    expect(rows).toEqual([{ title: "Shopping", amount: expect.stringMatching(/^100 entries · \d+ KB$/) }]);
-    expect(await page.textContent(".stored-date")).toContain("(in part)");
+    expect(rows).toEqual([
+      { title: "Shopping", amount: expect.stringMatching(/^100 entries · \d+ KB$/) },
+      { title: "Home menu", amount: expect.stringMatching(/^\d+ entries · \d+ KB$/) },
+    ]);
+    expect(await page.$$eval(".stored-date", (d) => d.map((e) => e.textContent))).toEqual([
+      expect.stringContaining("(in part)"),
+      "Kept while browsing",
+    ]);
   });
 
   it("clears a saved listing, then everything, asking first", async () => {

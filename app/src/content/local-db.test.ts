@@ -228,13 +228,34 @@ describe("writing through", () => {
     expect(await db.countFromIndex("Businesses", "__app_root_category")).toBe(0);
   });
 
-  it("stores nothing before the database has opened", async () => {
+  it("writes a page that arrived while the database was opening once it has, before the waiting query runs", async () => {
     db.close();
     factory = new IDBFactory();
     const opening = LocalDb.init(factory);
-    LocalDb.syncItems("1200", places(3));
+    const arrived = places(3);
+    const stored = LocalDb.syncItems("1200", arrived);
+    // The page is kept as it arrived: a later change to its records does not reach the store.
+    arrived[0].name = "changed afterwards";
+    let seenByHook: number | undefined;
+    LocalDb.setReadyHook(
+      () => void query({ parent_category_id: "1200" }).then((l) => (seenByHook = l?.length)),
+    );
     await opening;
-    expect(await LocalDb.getDatabase()!.count("Businesses")).toBe(0);
+    expect(await stored).toBe(true);
+    await vi.waitFor(() => expect(seenByHook).toBe(3));
+    const names = (await LocalDb.getDatabase()!.getAll("Businesses")).map((r) => r.name);
+    expect(names).not.toContain("changed afterwards");
+  });
+
+  it("stores nothing when the database fails to open, and says so", async () => {
+    db.close();
+    factory = new IDBFactory();
+    (await openRaw(2)).close();
+    const opening = LocalDb.init(factory);
+    const stored = LocalDb.syncItems("1200", places(3));
+    await opening;
+    expect(await stored).toBe(false);
+    expect(LocalDb.getDatabase()).toBeUndefined();
   });
 
   it("is seen by a query issued right after it, without waiting", async () => {

@@ -29,6 +29,8 @@ let LocalDatabase: IDBPDatabase | undefined;
 let status: LocalDbStatus = "closed";
 let onDatabaseReady: (() => void) | undefined;
 let opening: Promise<void> = Promise.resolve();
+/** Pages that arrived while the database was opening, written as soon as it has opened. */
+let waitingPages: Array<(opened: boolean) => void> = [];
 
 /** The upgrade step: every store the database holds goes, then the five stores come back empty. */
 export function onDBUpgradeOrCreate(db: IDBPDatabase): void {
@@ -57,11 +59,20 @@ async function open(factory: IDBFactory): Promise<void> {
   } catch (err) {
     status = "failed";
     console.warn("The offline store could not be opened:", err);
+    settleWaitingPages(false);
     return;
   }
+  // Pages fetched during the opening go in first, so that the waiting query sees them.
+  settleWaitingPages(true);
   const action = onDatabaseReady;
   onDatabaseReady = undefined;
   action?.();
+}
+
+function settleWaitingPages(opened: boolean): void {
+  const pages = waitingPages;
+  waitingPages = [];
+  for (const write of pages) write(opened);
 }
 
 /**
@@ -70,6 +81,7 @@ async function open(factory: IDBFactory): Promise<void> {
  */
 function init(factory: IDBFactory | undefined): Promise<void> {
   LocalDatabase = undefined;
+  settleWaitingPages(false);
   if (!factory) {
     status = "failed";
     console.warn(UNSUPPORTED_LINE);
@@ -85,12 +97,25 @@ function init(factory: IDBFactory | undefined): Promise<void> {
  * Writes one online page to the store of category `categoryId`, stamping each record with
  * that number. Puts are issued together and not awaited; a failing one is ignored without
  * spoiling the rest of the page. Records without a valid key for the store are skipped.
+ * A page that arrives while the database is still opening (the first pages of a run leave
+ * before it has) is kept as it arrived and written once it has opened; without a database
+ * (none, or the open failed) nothing is stored.
  * The listing never waits for the write; a download for offline use does, through the
  * promise: true once the page's transaction has committed, false when the page could not be
  * stored (no open database, or the transaction aborted, for example on a full disk).
  */
 function syncItems(categoryId: unknown, records: ContentEntry[] | undefined, skip = false): Promise<boolean> {
   if (skip || !Array.isArray(records)) return Promise.resolve(false);
+  if (status === "opening") {
+    const copies = records.map((r) => (r && typeof r === "object" ? { ...r } : r));
+    return new Promise((resolve) =>
+      waitingPages.push((opened) => resolve(opened ? writePage(categoryId, copies) : false)),
+    );
+  }
+  return writePage(categoryId, records);
+}
+
+function writePage(categoryId: unknown, records: ContentEntry[]): Promise<boolean> {
   const store = generateObjectStore(LocalDatabase, categoryId, TRANSACTION_TYPES.READ_WRITE);
   if (!store) return Promise.resolve(false);
   const keyPath = KEY_PATHS[store.name as StoreName];

@@ -2,6 +2,8 @@
 export const SAVE_BUTTON = "Save for offline";
 export const STORED_TITLE = "Stored for offline";
 export const STORED_ROUTE = "offline";
+/** The home menu's tiles as a row of what is stored. */
+export const HOME_MENU_TITLE = "Home menu";
 
 const entriesText = (n: number) => (n === 1 ? "1 entry" : `${n} entries`);
 const pagesText = (n: number) => (n === 1 ? "1 page" : `${n} pages`);

@@ -7,6 +7,7 @@ import { View, type EventTable } from "../kit";
 import { platform } from "../platform";
 import { LocalDb } from "../content/local-db";
 import { CATEGORIES_STORE } from "../content/local-store-config";
+import { HOME_MENU_CATEGORY } from "../../../contract/ids";
 import {
   clearAllStored,
   clearStoredCategory,
@@ -18,6 +19,7 @@ import {
   CLEAR_ALL_TEXT,
   CLEAR_FAILED_TEXT,
   EMPTY_TEXT,
+  HOME_MENU_TITLE,
   UNAVAILABLE_TEXT,
   amountText,
   clearOneText,
@@ -39,6 +41,8 @@ const dateText = (ms: number) =>
 
 /** A category's name as the menus show it, from its record in the store. */
 async function categoryTitle(category: number): Promise<string | undefined> {
+  // The home menu has no record of its own: no listing shows it as a row.
+  if (category === HOME_MENU_CATEGORY) return HOME_MENU_TITLE;
   try {
     const record = (await LocalDb.getDatabase()?.get(CATEGORIES_STORE, category)) as
       Record<string, unknown> | undefined;
