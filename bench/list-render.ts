@@ -5,7 +5,9 @@
  * 2. appending page 20 of 50 rows against appending page 2 (should be about 1).
  * Prints ratios only.
  */
-import { resolve } from "node:path";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { build } from "vite";
 import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
@@ -45,17 +47,31 @@ const tileWatch = (count: number) => `
     }
   }).observe(document, { childList: true, subtree: true });`;
 
-function barePage(credentials: { token: string; token_secret: string }): string {
+/** The bare page's script: the same request, the same tiles, written with one innerHTML. */
+function bareScript(credentials: { token: string; token_secret: string }): string {
   const auth = `&token=${credentials.token}&token_secret=${credentials.token_secret}`;
-  return `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><div id="tiles"></div>
-<script>
-const esc = (s) => String(s ?? "").replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
+  return `const esc = (s) => String(s ?? "").replace(/[&<>"]/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" })[c]);
 fetch("${searchAddress("", HOME_REQUEST + auth)}").then((r) => r.json()).then((body) => {
   document.getElementById("tiles").innerHTML = body[${JSON.stringify(SEARCH_RECORDS_KEY)}].filter((e) => e.calendar_id !== ${BANNER_CALENDAR}).map((e) =>
     '<div class="tile"><a class="tile-link" href="#category_list/' + esc(e.datatable_category_id) + '/' + esc(e.title) +
     '"><span class="tile-icon"></span><span class="tile-title">' + esc(e.title) + '</span></a></div>').join("");
 });
-</script></body></html>`;
+`;
+}
+
+const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bare</title></head><body><div id="tiles"></div>
+<script src="bare.js"></script></body></html>`;
+
+/**
+ * A copy of the built guide with the benchmark's pages beside it, so that the server sends
+ * them as it sends the guide: no request of either page goes through the browser driver,
+ * whose interception would cost the page with more requests more.
+ */
+function servedFolder(): string {
+  const dir = mkdtempSync(join(tmpdir(), "velmora-bench-"));
+  cpSync(resolve("app/dist"), dir, { recursive: true });
+  mkdirSync(join(dir, "bench"));
+  return dir;
 }
 
 async function timeToTiles(page: Page, url: string): Promise<number> {
@@ -64,7 +80,8 @@ async function timeToTiles(page: Page, url: string): Promise<number> {
   return page.evaluate(() => window.__tilesAt!);
 }
 
-async function appendBundle(): Promise<string> {
+/** The append page's files: its script (the modules loaded on first use go in with it) and styles. */
+async function appendBundle(): Promise<{ js: string; css: string }> {
   const out = await build({
     configFile: false,
     logLevel: "silent",
@@ -86,31 +103,35 @@ async function appendBundle(): Promise<string> {
     .filter((f) => f.fileName.endsWith(".css"))
     .map((f) => String(f.source))
     .join("\n");
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${css}
-#host{position:relative;height:800px}</style></head><body><div id="host"></div><script type="module">${js}</script></body></html>`;
+  return { js, css: `${css}\n#host{position:relative;height:800px}` };
 }
 
+const APPEND_PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="append.css"></head>
+<body><div id="host"></div><script type="module" src="append.js"></script></body></html>`;
+
 export async function run(): Promise<void> {
-  const served = await startContentServer();
+  const dir = servedFolder();
+  const served = await startContentServer({ distDir: dir });
   const browser = await launchBrowser();
   try {
-    // No service worker: each run measures a first visit, and the guide's worker would answer
-    // the bare page's address with the guide.
+    writeFileSync(join(dir, "bench/bare.html"), BARE_PAGE);
+    writeFileSync(join(dir, "bench/bare.js"), bareScript(served.credentials));
+    const append = await appendBundle();
+    writeFileSync(join(dir, "bench/append.html"), APPEND_PAGE);
+    writeFileSync(join(dir, "bench/append.js"), append.js);
+    writeFileSync(join(dir, "bench/append.css"), append.css);
+    // No service worker: each run is a first visit, and the guide's worker would answer the
+    // bare page's address with the guide.
     const context = await browser.newContext({
       viewport: { width: 1200, height: 800 },
       serviceWorkers: "block",
     });
-    const bare = barePage(served.credentials);
-    const appendHtml = await appendBundle();
-    await context.route(`${served.url}/bench/**`, (route) =>
-      route.fulfill({
-        contentType: "text/html",
-        body: new URL(route.request().url()).pathname.endsWith("/bare.html") ? bare : appendHtml,
-      }),
-    );
-    // Outside addresses are never asked for.
-    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
     const page = await context.newPage();
+    // Neither page asks for anything outside the server; a run that did would not compare.
+    const outside: string[] = [];
+    page.on("request", (r) => {
+      if (!r.url().startsWith(served.url)) outside.push(r.url());
+    });
 
     await page.goto(served.url + "/");
     await page.waitForSelector(".tile-link");
@@ -138,8 +159,10 @@ export async function run(): Promise<void> {
       twentieth.push(times[19]);
     }
     console.info(`appending 50 rows: page 20 / page 2 = ${(median(twentieth) / median(second)).toFixed(2)}`);
+    if (outside.length) throw new Error(`The pages asked outside the server: ${outside.join(", ")}`);
   } finally {
     await browser.close();
     await served.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -46,6 +46,9 @@ describe("the home menu's request", () => {
     });
     expect(before.map((u) => u.pathname)).toEqual([]);
     expect(await page.locator(".tile-link").count()).toBeGreaterThan(0);
+    // Sent before the frame is drawn and taken by the home listing: asked for once.
+    const homeAsked = asked.filter((u) => u.pathname === SEARCH_PATH && u.href === asked[first].href);
+    expect(homeAsked).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { useContentTestDeps } from "./content-test-kit";
 
 const deps = useContentTestDeps();
 import { Category_Collection } from "./category-collection";
-import { Collection, parse, type CollectionOptions } from "./collection";
+import { Collection, fetchPageEarly, parse, type CollectionOptions } from "./collection";
 import type { ContentEntry, EntryModel } from "./entry";
 import { LocalDb, type LocalDbStatus } from "./local-db";
 
@@ -253,6 +253,66 @@ describe("fetching online", () => {
     deps.lat = deps.lng = undefined;
     expect(new URL(asked[0]).searchParams.has("lat")).toBe(false);
     expect(new URL(asked[1]).searchParams.get("lat")).toBe("27.5");
+  });
+});
+
+describe("a page asked for early", () => {
+  const home: CollectionOptions = { parent_category_id: 682, title: "Home" };
+
+  it("is taken by the next fetch of the same address: one request, written through once", async () => {
+    answer(page(entries(3)), page(entries(5, 50)));
+    const { writes } = fakeStore();
+    fetchPageEarly(home);
+    expect(asked).toHaveLength(1);
+    const c = new Collection([], { ...home });
+    expect(await c.fetch("replace")).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual([1, 2, 3]);
+    expect(writes.map((w) => w.categoryId)).toEqual([682]);
+    // Used once: the next fetch asks the server again.
+    await c.fetch("replace");
+    expect(asked).toHaveLength(2);
+    expect(c.length).toBe(5);
+  });
+
+  it.each([
+    ["another listing", { parent_category_id: 684 }],
+    ["the same listing with a keyword", { ...home, filter: "pier" }],
+  ])("is dropped by a fetch of %s, which asks for its own page", async (_case, options) => {
+    answer(page(entries(3)), page(entries(2, 70)), page(entries(4, 90)));
+    fakeStore();
+    fetchPageEarly(home);
+    const other = new Collection([], options as CollectionOptions);
+    await other.fetch("replace");
+    expect(asked).toHaveLength(2);
+    expect(other.map((m) => m.get("datatable_entry_id"))).toEqual([70, 71]);
+    // Not kept for later either: the home listing that follows sends its own request.
+    await new Collection([], { ...home }).fetch("replace");
+    expect(asked).toHaveLength(3);
+  });
+
+  it("is not sent offline, and the listing then reads the offline store", async () => {
+    answer(page(entries(3)));
+    const { find } = fakeStore(entries(2, 7));
+    deps.online = false;
+    fetchPageEarly(home);
+    expect(asked).toHaveLength(0);
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue({} as ReturnType<typeof LocalDb.getDatabase>);
+    const c = new Collection([], { ...home });
+    expect(await c.fetch("replace")).toBe(true);
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(c.length).toBe(2);
+  });
+
+  it("that got no answer lets its listing go on as any fetch without an answer does", async () => {
+    answer("network down");
+    fakeStore(entries(1, 9));
+    vi.spyOn(LocalDb, "getDatabase").mockReturnValue({} as ReturnType<typeof LocalDb.getDatabase>);
+    fetchPageEarly(home);
+    const c = new Collection([], { ...home });
+    expect(await c.fetch("replace")).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(c.map((m) => m.get("datatable_entry_id"))).toEqual([9]);
   });
 });
 

@@ -93,6 +93,29 @@ export async function fetchServerPage(
   return { ok: true, list, stored };
 }
 
+/** A first page asked for before its listing's screen exists, kept for that listing's fetch. */
+let earlyPage: { url: string; answer: Promise<ServerPage> } | undefined;
+
+/**
+ * Sends the request of page 1 of a listing with `options` now, before its screen is drawn,
+ * so that it travels while the guide builds the screen. The next fetch of a collection takes
+ * it when it asks for exactly that address, and drops it otherwise: an early page is used once,
+ * by the fetch that follows it, and is never kept for a later screen. Offline nothing is sent.
+ */
+export function fetchPageEarly(options: CollectionOptions): void {
+  earlyPage = undefined;
+  if (!contentDeps().isOnline()) return;
+  const collection = new Collection([], options);
+  earlyPage = { url: collection.url(), answer: fetchServerPage(collection.params(), options) };
+}
+
+/** The early page when it was asked for at `url`; the slot is emptied either way. */
+function takeEarlyPage(url: string): Promise<ServerPage> | undefined {
+  const early = earlyPage;
+  earlyPage = undefined;
+  return early?.url === url ? early.answer : undefined;
+}
+
 export class Collection extends KitCollection<EntryModel> implements ListingCollection {
   /** Shared with the creator: later changes take effect at the next fetch. */
   options: CollectionOptions;
@@ -149,11 +172,12 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
    * Undefined when nothing was delivered.
    */
   sync(): Promise<ContentEntry[] | undefined> {
-    return contentDeps().isOnline() ? this.syncOnline() : this.syncOffline();
+    const early = takeEarlyPage(this.url());
+    return contentDeps().isOnline() ? this.syncOnline(early) : this.syncOffline();
   }
 
-  private async syncOnline(): Promise<ContentEntry[] | undefined> {
-    const answer = await fetchServerPage(this.params(), this.options);
+  private async syncOnline(early: Promise<ServerPage> | undefined): Promise<ContentEntry[] | undefined> {
+    const answer = await (early ?? fetchServerPage(this.params(), this.options));
     if (!answer.ok) {
       // No answer at all (no network in browser mode, which has no network status, or the
       // content server down or out of reach while the device has a connection): the listing

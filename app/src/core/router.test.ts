@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Model, Region, View } from "../kit";
 import { escapeTitleSegment } from "../content/entry-rules";
 import { setPlatform } from "../platform";
@@ -105,6 +105,44 @@ describe("route table", () => {
     expect(router.match("photos")).toBeUndefined();
     table.add([{ pattern: "photos", name: "photos", handler: () => {} }]);
     expect(router.match("photos")?.route.name).toBe("photos");
+  });
+});
+
+describe("preparing the first route", () => {
+  // What the routes did, apart from the frame work of the hooks.
+  let calls: string[];
+  beforeEach(() => (calls = []));
+
+  function preparedAt(fragment: string, prepare: (...params: string[]) => void): GuideRouter {
+    const table = new RouteTable();
+    table.add([
+      { pattern: "", name: "defaultRoute", handler: () => calls.push("home"), prepare },
+      { pattern: "detail/:id", name: "detail", handler: () => calls.push("detail"), prepare },
+    ]);
+    host = fakeHost(fragment);
+    setPlatform(fakePlatform({ host, device: fakeDevice(false) }));
+    return new GuideRouter({ host, table });
+  }
+
+  it("runs the preparation of the current fragment's route with its parameters, and no handler", () => {
+    const router = preparedAt("detail/42", (...params) => calls.push(`prepare(${params.join("|")})`));
+    router.prepare();
+    expect(calls).toEqual(["prepare(42)"]);
+    router.start();
+    expect(calls).toEqual(["prepare(42)", "detail"]);
+  });
+
+  it("does nothing for a fragment without a route, and a failing preparation does not stop the start", () => {
+    preparedAt("nowhere", () => calls.push("prepare")).prepare();
+    expect(calls).toEqual([]);
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const router = preparedAt("", () => {
+      throw new Error("no network stack");
+    });
+    router.prepare();
+    expect(warn).toHaveBeenCalledWith("A route could not prepare its screen:", expect.any(Error));
+    router.start();
+    expect(calls).toEqual(["home"]);
   });
 });
 

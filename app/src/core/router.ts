@@ -71,6 +71,20 @@ export class GuideRouter implements RouterState {
     return this.table.routes();
   }
 
+  /**
+   * Lets the route of the current fragment begin its early work (see `prepare`), before the
+   * frame is drawn; `start` runs the route itself. A failing preparation is only logged.
+   */
+  prepare(): void {
+    const match = this.match(this.host.fragment());
+    if (!match?.route.prepare) return;
+    try {
+      match.route.prepare(...match.params);
+    } catch (err) {
+      console.warn("A route could not prepare its screen:", err);
+    }
+  }
+
   /** Follows fragment changes from now on and runs the route of the current fragment. */
   start(): void {
     if (this.started) return;

@@ -23,6 +23,11 @@ export interface RouteDefinition {
   pattern: string;
   name: string;
   handler: RouteHandler;
+  /**
+   * Work the route may begin before the frame is drawn when the guide starts on it (the
+   * request of its first page), with the same parameters as the handler. It must draw nothing.
+   */
+  prepare?: RouteHandler;
 }
 
 export interface CompiledRoute extends RouteDefinition {

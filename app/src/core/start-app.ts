@@ -49,6 +49,8 @@ export function createRouter(pieces: StartupPieces, doc: Document = document): G
     ["token_secret", appUtils.token_secret],
   ]);
   AppRegistry.Banners = pieces.createBannerController?.();
+  // The first screen's request travels while the frame is drawn.
+  router.prepare();
   const header = pieces.createHeader();
   AppRegistry.header = header;
   p.device.onOffline(() => router.showOfflineModal());

@@ -6,3 +6,4 @@ export { Region } from "./region";
 export { bus } from "./bus";
 export { markup, markupFragment, loadSanitizer } from "./markup";
 export { isSafeUrl, safeUrl } from "./safe-url";
+export { afterNextPaint } from "./after-paint";

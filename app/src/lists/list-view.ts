@@ -64,7 +64,7 @@ export class List extends View {
   override render(): this {
     if (this.destroyed) return this;
     this.delegateEvents();
-    if (this.rows.size === 0) this.collection.models.forEach((model, i) => this.addRow(model, i));
+    if (this.rows.size === 0) this.drawRows();
     return this;
   }
 
@@ -89,7 +89,15 @@ export class List extends View {
     this.el.classList.replace("tile-grid", "row-layout");
   }
 
-  private addRow(model: EntryModel, position: number): void {
+  /** Draws a row for every entry and puts them into the list at once. */
+  private drawRows(): void {
+    const rows = document.createDocumentFragment();
+    this.collection.models.forEach((model, i) => this.addRow(model, i, rows));
+    if (rows.hasChildNodes()) this.el.insertBefore(rows, this.loaderEl ?? null);
+  }
+
+  /** Draws the row of one entry, into `batch` when given, otherwise straight into the list. */
+  private addRow(model: EntryModel, position: number, batch?: DocumentFragment): void {
     if (this.destroyed || this.rows.has(model)) return;
     const entry = model.attributes;
     const hasQry = this.collection.options.qry !== undefined && this.collection.options.qry !== "";
@@ -110,7 +118,8 @@ export class List extends View {
     row.render();
     this.removeNotice();
     // Rows go before the loader row, which always stays last.
-    this.el.insertBefore(row.el, this.loaderEl ?? null);
+    if (batch) batch.appendChild(row.el);
+    else this.el.insertBefore(row.el, this.loaderEl ?? null);
   }
 
   private removeRow(model: EntryModel): void {
@@ -122,7 +131,7 @@ export class List extends View {
 
   private redrawAll(): void {
     this.clearRows();
-    this.collection.models.forEach((model, i) => this.addRow(model, i));
+    this.drawRows();
   }
 
   /** Empties the rows (the alphabet bar does so before it fetches a new range). */

@@ -176,10 +176,13 @@ describe("category_list", () => {
     expect(page.list!.items).toHaveLength(2);
     expect(appUtils.hideLoader).toHaveBeenCalled();
     expect(AppRegistry.corvane_home_collection).toBe(AppRegistry.corvane_view_collection);
-    expect(AppRegistry.nav_collection).toBe(AppRegistry.corvane_view_collection);
+    // The side navigation waits for the rows' first paint.
+    expect(AppRegistry.nav_collection).toBeUndefined();
     const refresh = vi.spyOn(page, "refreshScroller");
     await vi.advanceTimersByTimeAsync(50);
     expect(refresh).toHaveBeenCalledTimes(1);
+    expect(AppRegistry.nav_collection).toBe(AppRegistry.corvane_view_collection);
+    expect((layout.regions.sidebarContent.currentView as Nav).collection).toBe(AppRegistry.nav_collection);
   });
 
   it("reads the tapped category's display options: qry, radius, date filter, buttons, rows", async () => {

@@ -2,7 +2,8 @@
  * The listing half of the routes: the home screen, the category listings and the choice of
  * the side navigation that goes with them.
  */
-import { Collection, type CollectionOptions } from "../content/collection";
+import { afterNextPaint } from "../kit";
+import { Collection, fetchPageEarly, type CollectionOptions } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { getDisplayOptions, type DisplayOptions } from "../content/entry-rules";
 import { parseOrdered, writeCompact, type OrderedJson } from "../content/ordered-json";
@@ -123,7 +124,9 @@ function displayOptionsFor(categoryId: unknown): { options: DisplayOptions; qry?
 
 function completion(navCategory: unknown): () => void {
   return () => {
-    determineLeftNav(navCategory);
+    // The side navigation follows the listing's first paint: drawing it first would hold
+    // up the rows the visitor is waiting for.
+    afterNextPaint(() => determineLeftNav(navCategory));
     setTimeout(() => {
       const screen = App.layout?.regions.content.currentView as { refreshScroller?: () => void } | undefined;
       if (typeof screen?.refreshScroller === "function") screen.refreshScroller();
@@ -212,12 +215,23 @@ export function category_list(
   else void collection.fetch("replace", done);
 }
 
+const HOME_TITLE = "Home";
+
 /** The home screen: the menu of category 682. */
 export function home(): void {
   if (App.router) App.router.initialized = true;
   App.currentModel = undefined;
-  category_list(HOME_CATEGORY, "Home");
+  category_list(HOME_CATEGORY, HOME_TITLE);
   AppRegistry.header?.showFilterIcon();
+}
+
+/**
+ * The home menu's request, sent at start before the frame is drawn; its listing takes the
+ * answer. The options are those `category_list` gives the home menu, which shows no tapped
+ * category's display options.
+ */
+export function prepareHome(): void {
+  fetchPageEarly({ parent_category_id: HOME_CATEGORY, title: HOME_TITLE });
 }
 
 /** One category's entries near the visitor, in rows or tiles as the list chooses. */
@@ -240,8 +254,8 @@ const listing = (categoryId: string, title?: string, filter?: string, cat?: stri
 
 /** The home screen and the category listings. */
 export const listingRoutes: readonly RouteDefinition[] = [
-  { pattern: "", name: "defaultRoute", handler: () => home() },
-  { pattern: "home", name: "home", handler: () => home() },
+  { pattern: "", name: "defaultRoute", handler: () => home(), prepare: prepareHome },
+  { pattern: "home", name: "home", handler: () => home(), prepare: prepareHome },
   { pattern: "category/:catId/:title", name: "category", handler: category },
   { pattern: "category_list/:parent_category_id", name: "category_list", handler: listing },
   { pattern: "category_list/:parent_category_id/:title", name: "category_list", handler: listing },
