@@ -4,9 +4,9 @@ import type { IDBPDatabase } from "idb";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContentEntry } from "./entry";
 import { LocalDb } from "./local-db";
-import { READ_BATCH } from "./local-page-read";
+import { READ_BATCH, readPage } from "./local-page-read";
 import { sortItems, type OrderBy, type RecordTest } from "./local-query";
-import { BUSINESS_STORE, ROOT_CATEGORY_INDEX } from "./local-store-config";
+import { BUSINESS_STORE, ROOT_CATEGORY_INDEX, generateObjectStore } from "./local-store-config";
 
 const RECORDS = 1300;
 const LETTERS = "abcdefghijklmnopqrstuvwxyz";
@@ -119,6 +119,25 @@ describe("reading a page in batches", () => {
       }
     },
   );
+  it.each<[string, Listing]>([
+    ["every record", { category: 1200 }],
+    ["an alphabet range", { category: 1200, test: aToK }],
+    ["a test few records pass", { category: 1200, test: sparse }],
+    ["a category one record in five under an alphabet range", { category: 1300, test: aToK }],
+  ])("goes on by keys past the most one read through the index may bring: %s", async (_, l) => {
+    const total = (await referencePage(db, l, Infinity, 1)).length;
+    for (const page of [1, 3, Math.ceil(total / 50)]) {
+      const found = await readPage({
+        store: generateObjectStore(db, l.category)!,
+        index: { name: ROOT_CATEGORY_INDEX, value: l.category! },
+        test: l.test,
+        maxRows: 50,
+        skip: (page - 1) * 50,
+        indexReadLimit: READ_BATCH,
+      });
+      expect({ page, found }).toEqual({ page, found: await referencePage(db, l, 50, page) });
+    }
+  });
 });
 
 type Methods = Record<string, (...args: unknown[]) => unknown>;
@@ -194,7 +213,7 @@ describe("a read that fails", () => {
     ["the first read of page 1", { category: 1200 }, 1, 1],
     ["the range read of page 15", { category: 1200 }, 15, 2],
     ["a read by key of a crowded range", { category: 1300 }, 2, 3],
-    ["a later batch under a test", { category: 1200, test: aToK }, 5, 4],
+    ["a later read under a test", { category: 1200, test: aToK }, 5, 2],
     ["the read after passing over the whole store's earlier pages", {}, 20, 2],
     ["a later batch of the whole store under a test", { test: sparse }, 1, 3],
   ])("delivers nothing and says so when %s fails", async (_, l, page, n) => {

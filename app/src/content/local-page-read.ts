@@ -16,10 +16,19 @@ import type { GuideStore } from "./local-store-config";
 export const READ_BATCH = 200;
 
 /**
- * A read by key range brings at most this many records per record it is after: the range
- * also holds records of other categories. When those crowd it, the rest come one by key.
+ * A read through an index cannot resume after a given record, so a walk under a test reads
+ * the index from its start again, as far as the pass rate so far says the page needs. Up to
+ * this many records: past it, the walk goes on by the keys the index lists, so that no read
+ * holds more than a bounded number of records.
  */
-const SPAN_SHARE = 4;
+export const INDEX_READ_LIMIT = 4000;
+
+/**
+ * A read by key range brings at most this many records per record it is after: the range
+ * also holds records of other categories. A record read by key costs about twice one that
+ * comes in a range, so past this share the rest come one by key.
+ */
+const SPAN_SHARE = 2;
 
 /** The largest count a single read accepts. */
 const MAX_COUNT = 2 ** 32 - 1;
@@ -35,6 +44,8 @@ export interface PageRead {
   maxRows: number;
   /** How many records that pass the earlier pages took. */
   skip: number;
+  /** The most records one read through the index may bring; INDEX_READ_LIMIT unless told. */
+  indexReadLimit?: number;
 }
 
 /**
@@ -42,14 +53,24 @@ export interface PageRead {
  * The test sees each walked record once, up to the one that fills the page. A failing read
  * rejects.
  */
-export async function readPage({ store, index, test, maxRows, skip }: PageRead): Promise<ContentEntry[]> {
+export async function readPage(read: PageRead): Promise<ContentEntry[]> {
+  const { store, index, test, maxRows, skip, indexReadLimit = INDEX_READ_LIMIT } = read;
   const plainCounts = Number.isSafeInteger(maxRows) && maxRows > 0 && Number.isSafeInteger(skip) && skip >= 0;
   if (!test && plainCounts && skip + maxRows <= MAX_COUNT) return readSlice(store, index, skip, maxRows);
   const found: ContentEntry[] = [];
   let toSkip = skip;
-  for await (const batch of walk(store, index)) {
+  let walked = 0;
+  let passed = 0;
+  // How many more records the walk is likely to take, judged from the pass rate so far.
+  const ahead = () => (passed > 0 ? Math.ceil(((skip + maxRows - passed) * walked * 1.1) / passed) : walked);
+  const batches = index
+    ? indexBatches(store, index.name, index.value, ahead, indexReadLimit)
+    : storeBatches(store);
+  for await (const batch of batches) {
     for (const record of batch) {
+      walked++;
       if (!test || test(record)) {
+        passed++;
         if (toSkip > 0) toSkip--;
         else found.push(record);
       }
@@ -78,11 +99,6 @@ async function readSlice(
   return store.getAll(IDBKeyRange.lowerBound(passed[passed.length - 1], true), count);
 }
 
-/** The records of the walk in batches, in walk order. */
-function walk(store: Store, index: PageRead["index"]): AsyncGenerator<ContentEntry[]> {
-  return index ? indexBatches(store, index.name, index.value) : storeBatches(store);
-}
-
 async function* storeBatches(store: Store): AsyncGenerator<ContentEntry[]> {
   // Every store keys its records by one field.
   const keyPath = store.keyPath as string;
@@ -98,17 +114,43 @@ async function* storeBatches(store: Store): AsyncGenerator<ContentEntry[]> {
 }
 
 /**
- * The index gives its records for one value in primary-key order but cannot resume after a
- * given record: the first batch comes from the index, the later ones by the keys the index
- * lists, fetched in windows that double so that the keys listed again stay fewer than the new.
+ * The index's records for one value, in primary-key order. Each read starts again from the
+ * first record and reaches at least twice as far as the one before, or as far as `ahead`
+ * guesses; past `limit` the walk goes on by keys.
  */
-async function* indexBatches(store: Store, name: string, value: number): AsyncGenerator<ContentEntry[]> {
+async function* indexBatches(
+  store: Store,
+  name: string,
+  value: number,
+  ahead: () => number,
+  limit: number,
+): AsyncGenerator<ContentEntry[]> {
   const index = store.index(name);
-  const first: ContentEntry[] = await index.getAll(value, READ_BATCH);
-  if (first.length) yield first;
-  if (first.length < READ_BATCH) return;
+  let read = 0;
+  let reach = READ_BATCH;
+  while (reach <= limit) {
+    const batch: ContentEntry[] = (await index.getAll(value, reach)).slice(read);
+    if (batch.length) yield batch;
+    if (read + batch.length < reach) return;
+    read = reach;
+    if (read >= limit) break;
+    reach = Math.min(limit, read + Math.max(read, ahead()));
+  }
+  yield* keyedBatches(store, index, value, read);
+}
+
+/**
+ * The index's records for one value after its first `read`, by the keys the index lists,
+ * fetched in windows that double so that the keys listed again stay fewer than the new.
+ */
+async function* keyedBatches(
+  store: Store,
+  index: ReturnType<Store["index"]>,
+  value: number,
+  read: number,
+): AsyncGenerator<ContentEntry[]> {
   const isMember = member(index.keyPath, value);
-  let listed = first.length;
+  let listed = read;
   for (;;) {
     const want = listed * 2;
     const keys = (await index.getAllKeys(value, want)).slice(listed);
