@@ -1,9 +1,10 @@
 /**
  * The offline store: opens the local object database, writes every online page through
- * to it, and answers listings from it with cursor walks when the device is offline.
+ * to it, and answers listings from it when the device is offline.
  */
 import { unwrap, wrap, type IDBPDatabase } from "idb";
 import type { ContentEntry } from "./entry";
+import { readPage } from "./local-page-read";
 import { sortItems, type OrderBy, type RecordTest } from "./local-query";
 import {
   KEY_PATHS,
@@ -142,7 +143,7 @@ function writePage(categoryId: unknown, records: ContentEntry[]): Promise<boolea
  * Page `page` (from 1) of a listing: walks the index at `categoryId` or the whole store,
  * passes over the records of the earlier pages, collects up to `maxRows` that pass the
  * test and sorts them. Undefined when the query cannot run (the store cannot be opened, or
- * the cursor fails); an index walk without a category number finds nothing.
+ * a read fails); an index walk without a category number finds nothing.
  */
 async function findManyByManagerId(
   categoryId: unknown,
@@ -157,19 +158,17 @@ async function findManyByManagerId(
   const key = readWholeNumber(categoryId);
   if (filterByIndex && key === undefined) return [];
   const pageNumber = Number.isSafeInteger(page) && page >= 1 ? page : 1;
-  let skip = (pageNumber - 1) * maxRows;
-  const found: ContentEntry[] = [];
+  // A failing read aborts the transaction; the failure is reported below, not as a stray rejection.
+  store.transaction.done.catch(() => {});
+  let found: ContentEntry[];
   try {
-    let cursor = filterByIndex ? await store.index(filterByIndex).openCursor(key) : await store.openCursor();
-    while (cursor) {
-      const record = cursor.value as ContentEntry;
-      if (!filterByCallback || filterByCallback(record)) {
-        if (skip > 0) skip--;
-        else found.push(record);
-      }
-      if (found.length >= maxRows) break;
-      cursor = await cursor.continue();
-    }
+    found = await readPage({
+      store,
+      index: filterByIndex && key !== undefined ? { name: filterByIndex, value: key } : undefined,
+      test: filterByCallback,
+      maxRows,
+      skip: (pageNumber - 1) * maxRows,
+    });
   } catch (err) {
     console.warn("The offline query failed:", err);
     return undefined;
