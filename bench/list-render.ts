@@ -3,7 +3,7 @@
  * 1. navigation start to the home menu's tiles drawn, against a bare page on the same server
  *    that fetches the same listing and writes the same tiles with one innerHTML;
  * 2. appending page 20 of 50 rows against appending page 2 (should be about 1).
- * Prints ratios only.
+ * Serves the built guide from app/dist, so the guide must be built first.
  */
 import { resolve } from "node:path";
 import type { Page } from "playwright-core";
@@ -12,6 +12,7 @@ import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contrac
 import { searchAddress, SEARCH_RECORDS_KEY } from "../contract/search";
 import { launchBrowser } from "../e2e/browser";
 import { startContentServer } from "../e2e/content-server";
+import type { BenchRow } from "./bench-row";
 
 const RUNS = 15;
 const APPEND_RUNS = 9;
@@ -90,7 +91,8 @@ async function appendBundle(): Promise<string> {
 #host{position:relative;height:800px}</style></head><body><div id="host"></div><script type="module">${js}</script></body></html>`;
 }
 
-export async function run(): Promise<void> {
+/** Home menu tiles drawn (goal 1.3) and appending page 20 of a list, each against its reference. */
+export async function listRender(): Promise<BenchRow[]> {
   const served = await startContentServer();
   const browser = await launchBrowser();
   try {
@@ -123,10 +125,16 @@ export async function run(): Promise<void> {
       guide.push(await timeToTiles(page, `${served.url}/?run=${i}`));
       plain.push(await timeToTiles(page, `${served.url}/bench/bare.html?run=${i}`));
     }
-    console.info(
-      `home menu tiles drawn: guide / bare innerHTML page = ${(median(guide) / median(plain)).toFixed(2)}` +
-        ` (medians ${median(guide).toFixed(0)} ms and ${median(plain).toFixed(0)} ms)`,
-    );
+    const rows: BenchRow[] = [
+      {
+        group: "home menu",
+        measure: `guide: navigation to ${count} tiles drawn`,
+        reference: "bare page, same listing, one innerHTML",
+        ratio: median(guide) / median(plain),
+        goal: 1.3,
+        detail: `medians of ${RUNS}: ${median(guide).toFixed(0)} ms against ${median(plain).toFixed(0)} ms`,
+      },
+    ];
 
     await page.goto(`${served.url}/bench/append.html`);
     await page.waitForFunction(() => typeof window.appendPages === "function");
@@ -137,7 +145,14 @@ export async function run(): Promise<void> {
       second.push(times[1]);
       twentieth.push(times[19]);
     }
-    console.info(`appending 50 rows: page 20 / page 2 = ${(median(twentieth) / median(second)).toFixed(2)}`);
+    rows.push({
+      group: "list append",
+      measure: "appending page 20 of 50 rows",
+      reference: "appending page 2",
+      ratio: median(twentieth) / median(second),
+      detail: `medians of ${APPEND_RUNS}: ${median(twentieth).toFixed(1)} ms against ${median(second).toFixed(1)} ms, layout included`,
+    });
+    return rows;
   } finally {
     await browser.close();
     await served.close();
