@@ -92,7 +92,7 @@ export async function regexBound(options: { size: number; databaseUrl?: string }
         ratio: slowest.ms / REGEX_BOUND_MS,
         goal: 1,
         detail:
-          `${slowest.ms.toFixed(1)} ms, ${slowest.what}; ${PATTERNS.length * 2} patterns, worst of ${REPEATS}; ` +
+          `${slowest.ms.toFixed(1)} ms, ${slowest.what}; ${PATTERNS.length} patterns on 2 fields, worst of ${REPEATS}; ` +
           `equality search ${base.ms.toFixed(1)} ms`,
       });
     } finally {
