@@ -98,7 +98,7 @@ export function benchStores(
       },
     });
   } else {
-    console.info("PostgreSQL skipped: set BENCH_DATABASE_URL (or DATABASE_URL_TEST) to include it");
+    console.error("PostgreSQL skipped: set BENCH_DATABASE_URL (or DATABASE_URL_TEST) to include it");
   }
   return stores;
 }

@@ -2,8 +2,8 @@
  * The guide's grid clusterer against supercluster on the same points in the same run: 1k,
  * 10k and 50k markers spread over the service area, clustered at zooms 10, 14 and 18. The
  * guide rebuilds its groups from scratch at every zoom change, so each supercluster run is
- * a whole load (its index over every zoom) followed by the query of the one zoom. Prints
- * guide / supercluster per case: below 1 the guide is faster.
+ * a whole load (its index over every zoom) followed by the query of the one zoom. Gives
+ * guide / supercluster per case: below 1 the guide is faster; at 10k it should be at most 1.
  */
 import Supercluster from "supercluster";
 import {
@@ -13,6 +13,7 @@ import {
   type PixelPoint,
 } from "../app/src/maps/clustering";
 import { SERVICE_AREA, type LatLng } from "../app/src/maps/point";
+import type { BenchRow } from "./bench-row";
 
 const SIZES = [1_000, 10_000, 50_000];
 const ZOOMS = [10, 14, 18];
@@ -63,7 +64,8 @@ function timePair(a: () => number, b: () => number, budgetMs: number): [number, 
   return [median(ta), median(tb)];
 }
 
-export function clusteringBench(budgetMs = 1500): void {
+export function clusteringBench(budgetMs = 1500): BenchRow[] {
+  const rows: BenchRow[] = [];
   for (const n of SIZES) {
     const points = positions(n);
     const features = points.map((p, i) => ({
@@ -83,10 +85,15 @@ export function clusteringBench(budgetMs = 1500): void {
           .load(features)
           .getClusters([-180, -90, 180, 90], zoom).length;
       const [g, s] = timePair(guide, rival, budgetMs);
-      console.info(
-        `clustering ${String(n / 1000).padStart(2)}k markers at zoom ${zoom}: guide / supercluster = ${(g / s).toFixed(2)}` +
-          `  (${guide()} groups against ${rival()})`,
-      );
+      rows.push({
+        group: "clustering",
+        measure: `guide grid, ${n / 1000}k markers, zoom ${zoom}`,
+        reference: "supercluster, load and query",
+        ratio: g / s,
+        goal: n === 10_000 ? 1 : undefined,
+        detail: `medians ${g.toFixed(2)} ms against ${s.toFixed(2)} ms; ${guide()} groups against ${rival()}`,
+      });
     }
   }
+  return rows;
 }

@@ -3,7 +3,7 @@
  * 1. navigation start to the home menu's tiles drawn, against a bare page on the same server
  *    that fetches the same listing and writes the same tiles with one innerHTML;
  * 2. appending page 20 of 50 rows against appending page 2 (should be about 1).
- * Prints ratios only.
+ * Serves the built guide from app/dist, so the guide must be built first.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,6 +14,7 @@ import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contrac
 import { searchAddress, SEARCH_RECORDS_KEY } from "../contract/search";
 import { launchBrowser } from "../e2e/browser";
 import { startContentServer } from "../e2e/content-server";
+import type { BenchRow } from "./bench-row";
 
 const RUNS = 15;
 const APPEND_RUNS = 9;
@@ -109,7 +110,8 @@ async function appendBundle(): Promise<{ js: string; css: string }> {
 const APPEND_PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="append.css"></head>
 <body><div id="host"></div><script type="module" src="append.js"></script></body></html>`;
 
-export async function run(): Promise<void> {
+/** Home menu tiles drawn (goal 1.3) and appending page 20 of a list, each against its reference. */
+export async function listRender(): Promise<BenchRow[]> {
   const dir = servedFolder();
   const served = await startContentServer({ distDir: dir });
   const browser = await launchBrowser();
@@ -144,10 +146,16 @@ export async function run(): Promise<void> {
       guide.push(await timeToTiles(page, `${served.url}/?run=${i}`));
       plain.push(await timeToTiles(page, `${served.url}/bench/bare.html?run=${i}`));
     }
-    console.info(
-      `home menu tiles drawn: guide / bare innerHTML page = ${(median(guide) / median(plain)).toFixed(2)}` +
-        ` (medians ${median(guide).toFixed(0)} ms and ${median(plain).toFixed(0)} ms)`,
-    );
+    const rows: BenchRow[] = [
+      {
+        group: "home menu",
+        measure: `guide: navigation to ${count} tiles drawn`,
+        reference: "bare page, same listing, one innerHTML",
+        ratio: median(guide) / median(plain),
+        goal: 1.3,
+        detail: `medians of ${RUNS}: ${median(guide).toFixed(0)} ms against ${median(plain).toFixed(0)} ms`,
+      },
+    ];
 
     await page.goto(`${served.url}/bench/append.html`);
     await page.waitForFunction(() => typeof window.appendPages === "function");
@@ -158,8 +166,15 @@ export async function run(): Promise<void> {
       second.push(times[1]);
       twentieth.push(times[19]);
     }
-    console.info(`appending 50 rows: page 20 / page 2 = ${(median(twentieth) / median(second)).toFixed(2)}`);
     if (outside.length) throw new Error(`The pages asked outside the server: ${outside.join(", ")}`);
+    rows.push({
+      group: "list append",
+      measure: "appending page 20 of 50 rows",
+      reference: "appending page 2",
+      ratio: median(twentieth) / median(second),
+      detail: `medians of ${APPEND_RUNS}: ${median(twentieth).toFixed(1)} ms against ${median(second).toFixed(1)} ms, layout included`,
+    });
+    return rows;
   } finally {
     await browser.close();
     await served.close();

@@ -1,12 +1,13 @@
 /**
  * Opening the map screen in Chromium over a listing of 1,000 places, against a bare Leaflet
  * map that shows the same places as plain markers (no clustering, no list), and against the
- * same screen over an empty listing. Prints ratios only.
+ * same screen over an empty listing.
  */
 import { resolve } from "node:path";
 import { build } from "vite";
 import { launchBrowser } from "../e2e/browser";
 import { TILE_PNG } from "../e2e/visit";
+import type { BenchRow } from "./bench-row";
 
 const RUNS = 15;
 const PLACES = 1000;
@@ -38,7 +39,7 @@ async function pageHtml(): Promise<string> {
 #host{position:relative;width:1200px;height:800px}</style></head><body><div id="host"></div><script type="module">${js}</script></body></html>`;
 }
 
-export async function mapOpen(): Promise<void> {
+export async function mapOpen(): Promise<BenchRow[]> {
   const html = await pageHtml();
   const browser = await launchBrowser();
   try {
@@ -63,11 +64,14 @@ export async function mapOpen(): Promise<void> {
       bare.push(await page.evaluate((n) => window.openBareMap!(n), PLACES));
       empty.push(await page.evaluate(() => window.openMapScreen!(0)));
     }
-    const ratio = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
-    console.info(
-      `map screen over ${PLACES} places: guide / bare Leaflet with plain markers = ${ratio(screen, bare)}`,
-    );
-    console.info(`map screen over ${PLACES} places / over none = ${ratio(screen, empty)}`);
+    const row = (reference: string, against: number[]): BenchRow => ({
+      group: "map open",
+      measure: `map screen over ${PLACES} places`,
+      reference,
+      ratio: median(screen) / median(against),
+      detail: `medians of ${RUNS}: ${median(screen).toFixed(1)} ms against ${median(against).toFixed(1)} ms`,
+    });
+    return [row("bare Leaflet, plain markers", bare), row("map screen over no places", empty)];
   } finally {
     await browser.close();
   }

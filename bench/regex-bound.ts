@@ -1,13 +1,15 @@
 import { generateDataset } from "../server/src/seed/velmora";
 import type { RunningServer } from "../server/src/server";
 import type { ContentEntry } from "../server/src/store/store";
+import type { BenchCheck } from "./bench-check";
+import type { BenchRow } from "./bench-row";
 import { benchStores } from "./bench-servers";
 
 /**
  * Pathological `$regex` patterns against long adversarial texts: the patterns that make a
  * backtracking engine take exponential time. Each answer's worst time over the repeats is
- * printed beside the bound, and as a ratio to an equality search on the same store; the run
- * fails (exit code 1) when an answer takes longer than the bound.
+ * logged beside the bound; each store gives one line, its slowest answer against the bound.
+ * The check fails when an answer takes longer than the bound or is not a success.
  */
 export const REGEX_BOUND_MS = 100;
 const REPEATS = 5;
@@ -55,46 +57,55 @@ function searchUrl(server: RunningServer, qry: unknown): string {
   return `${server.url}/api/index.php/search/corvane_view?${q}`;
 }
 
-export async function regexBound(options: { size: number; databaseUrl?: string }): Promise<boolean> {
+export async function regexBound(options: { size: number; databaseUrl?: string }): Promise<BenchCheck> {
   const dataset = [...generateDataset({ size: options.size }), ...adversarial(200)];
-  console.info(
+  console.error(
     `Pathological $regex: ${dataset.length} records (200 adversarial), worst of ${REPEATS} answers`,
   );
   const stores = benchStores(dataset, options.databaseUrl, 4);
 
-  const rows: string[][] = [];
-  let within = true;
+  const rows: BenchRow[] = [];
+  const over: string[] = [];
+  let answers = 0;
   for (const store of stores) {
     const { server, done } = await store.open();
     try {
       const base = await worstMs(searchUrl(server, { name: "Coral Inn" }));
+      let slowest = { ms: 0, what: "" };
       for (const [field, pattern] of PATTERNS.flatMap((p) => [
         ["name", p] as const,
         ["description", p] as const,
       ])) {
         const { ms, status } = await worstMs(searchUrl(server, { [field]: { $regex: pattern } }));
-        const ok = status === 200 && ms <= REGEX_BOUND_MS;
-        within &&= ok;
-        rows.push([
-          store.name,
-          field,
-          pattern.length > 24 ? `${pattern.slice(0, 21)}...` : pattern,
-          String(status),
-          ms.toFixed(1),
-          (ms / base.ms).toFixed(2),
-          ok ? "yes" : "NO",
-        ]);
+        const shown = pattern.length > 24 ? `${pattern.slice(0, 21)}...` : pattern;
+        const what = `${field} ~ ${shown}`;
+        answers++;
+        console.error(`  ${store.name} ${what}: status ${status}, worst ${ms.toFixed(1)} ms`);
+        if (status !== 200 || ms > REGEX_BOUND_MS)
+          over.push(`${store.name} ${what} (status ${status}, ${ms.toFixed(1)} ms)`);
+        if (ms >= slowest.ms) slowest = { ms, what };
       }
+      rows.push({
+        group: "regex bound",
+        measure: `${store.name}, slowest pathological $regex`,
+        reference: `bound ${REGEX_BOUND_MS} ms`,
+        ratio: slowest.ms / REGEX_BOUND_MS,
+        goal: 1,
+        detail:
+          `${slowest.ms.toFixed(1)} ms, ${slowest.what}; ${PATTERNS.length} patterns on 2 fields, worst of ${REPEATS}; ` +
+          `equality search ${base.ms.toFixed(1)} ms`,
+      });
     } finally {
       await server.close();
       await done();
     }
   }
-  const head = ["store", "field", "pattern", "status", "worst ms", "ratio", `within ${REGEX_BOUND_MS} ms`];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join("  ");
-  console.info(line(head));
-  for (const r of rows) console.info(line(r));
-  console.info("Ratios are against an equality search for one name on the same store.");
-  return within;
+  const passed = over.length === 0;
+  return {
+    rows,
+    passed,
+    verdict: passed
+      ? `regex bound passed: all ${answers} pathological answers succeeded within ${REGEX_BOUND_MS} ms`
+      : `regex bound FAILED: ${over.join("; ")}`,
+  };
 }

@@ -4,12 +4,15 @@ import { CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
 import { searchAddress, type SearchAnswer } from "../contract/search";
 import { generateDataset } from "../server/src/seed/velmora";
 import type { RunningServer } from "../server/src/server";
+import type { BenchRow } from "./bench-row";
 import { benchStores, load } from "./bench-servers";
 
 /**
  * Load on the search interface (the home menu query, and a business listing with position and
- * radius) at 1, 16 and 100 concurrent clients, on SQLite and PostgreSQL, printed as ratios to a
- * plain Node HTTP server that answers a fixed JSON body of the same size.
+ * radius) at 1, 16 and 100 concurrent clients, on SQLite and PostgreSQL, against a plain Node
+ * HTTP server that answers a fixed JSON body of the same size. The ratio is of time per answer,
+ * the inverse of the request rate (reference req/s over the store's), so that, as on every
+ * line of the table, below 1 is faster: 4 means the store answers a quarter as many requests.
  */
 const HOME = {
   qry: `{"structure":{"$ne":0},"inactive":{"$ne":1},"$or":[{"parent_category_id":${HOME_MENU_CATEGORY}},{"parent_category_id":"${HOME_MENU_CATEGORY}"},{"datatable_category_id":${HOME_MENU_CATEGORY}, "module_object_id":{"$ne":${CATEGORY_MODULE}}}]}`,
@@ -50,12 +53,16 @@ function searchUrl(server: RunningServer, params: Record<string, string>): strin
   return searchAddress(server.url, q.toString());
 }
 
-export async function searchLoad(options: { size: number; seconds: number; databaseUrl?: string }) {
+export async function searchLoad(options: {
+  size: number;
+  seconds: number;
+  databaseUrl?: string;
+}): Promise<BenchRow[]> {
   const dataset = generateDataset({ size: options.size });
-  console.info(`Search load: ${dataset.length} records, ${options.seconds} s per run`);
+  console.error(`Search load: ${dataset.length} records, ${options.seconds} s per run`);
   const stores = benchStores(dataset, options.databaseUrl, 20);
 
-  const rows: string[][] = [];
+  const rows: BenchRow[] = [];
   for (const store of stores) {
     const { server, done } = await store.open();
     try {
@@ -70,16 +77,16 @@ export async function searchLoad(options: { size: number; seconds: number; datab
           for (const c of CONCURRENCY) {
             const b = await load([base.url], c, options.seconds);
             const s = await load([url], c, options.seconds);
-            rows.push([
-              store.name,
-              label,
-              String(c),
-              `${size} B`,
-              (s.rps / b.rps).toFixed(3),
-              (s.p99 / b.p99).toFixed(2),
-              s.rps.toFixed(0),
-              String(s.failures),
-            ]);
+            rows.push({
+              group: "search time per answer",
+              measure: `${store.name}, ${label}, ${c} client${c === 1 ? "" : "s"}`,
+              reference: "fixed JSON of the same size",
+              ratio: b.rps / s.rps,
+              detail:
+                `${s.rps.toFixed(0)} req/s against ${b.rps.toFixed(0)}; ` +
+                `p99 ${s.p99.toFixed(1)} ms against ${b.p99.toFixed(1)}; ${size} B` +
+                (s.failures || b.failures ? `; ${s.failures} failed, ${b.failures} on the reference` : ""),
+            });
           }
         } finally {
           await base.close();
@@ -90,10 +97,5 @@ export async function searchLoad(options: { size: number; seconds: number; datab
       await done();
     }
   }
-  const head = ["store", "query", "clients", "body", "req/s ratio", "p99 ratio", "req/s", "failures"];
-  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join("  ");
-  console.info(line(head));
-  for (const r of rows) console.info(line(r));
-  console.info("Ratios are against a plain Node HTTP server answering a fixed body of the same size.");
+  return rows;
 }

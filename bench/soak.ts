@@ -6,6 +6,7 @@ import { runInNewContext } from "node:vm";
 import { CATEGORY_MODULE, EVENT_CALENDAR, HOME_MENU_CATEGORY } from "../contract/ids";
 import { searchAddress } from "../contract/search";
 import { sampleDataset, startServer, type RunningServer } from "../server/src/server";
+import type { BenchCheck } from "./bench-check";
 import { load } from "./bench-servers";
 
 /**
@@ -58,8 +59,8 @@ function mixOfRequests(server: RunningServer): string[] {
 
 const mb = (bytes: number) => bytes / (1024 * 1024);
 
-/** Runs the soak; true when it had no failure and the heap stayed within its bound. */
-export async function soak(options: { clients: number; seconds: number }): Promise<boolean> {
+/** Runs the soak; it passes when it had no failure and the heap stayed within its bound. */
+export async function soak(options: { clients: number; seconds: number }): Promise<BenchCheck> {
   const gc = collector();
   const dir = mkdtempSync(join(tmpdir(), "velmora-soak-"));
   const server = await startServer({
@@ -71,7 +72,7 @@ export async function soak(options: { clients: number; seconds: number }): Promi
   });
   try {
     const urls = mixOfRequests(server);
-    console.info(
+    console.error(
       `Soak: ${options.clients} clients for ${options.seconds} s on ${urls.length} addresses of the reference server (SQLite, sample content)`,
     );
     const warm = await load(urls, options.clients, WARM_UP_SECONDS);
@@ -89,21 +90,28 @@ export async function soak(options: { clients: number; seconds: number }): Promi
     const rssAfter = process.memoryUsage().rss;
     const growth = mb(heapAfter - heapBefore);
 
-    const rows = [
-      ["phase", "seconds", "req/s", "p99 ms", "failures"],
-      ["warm-up", String(WARM_UP_SECONDS), warm.rps.toFixed(0), warm.p99.toFixed(1), String(warm.failures)],
-      ["run", String(options.seconds), run.rps.toFixed(0), run.p99.toFixed(1), String(run.failures)],
-    ];
-    const widths = rows[0].map((_h, i) => Math.max(...rows.map((r) => r[i].length)));
-    for (const r of rows) console.info(r.map((c, i) => c.padEnd(widths[i])).join("  "));
-    console.info(
-      `Heap after a full collection: ${mb(heapBefore).toFixed(1)} MB before, ${mb(heapAfter).toFixed(1)} MB after ` +
-        `(growth ${growth.toFixed(1)} MB, bound ${HEAP_GROWTH_BOUND_MB} MB; peak ${mb(heapPeak).toFixed(1)} MB); ` +
-        `resident ${mb(rssBefore).toFixed(0)} MB before, ${mb(rssAfter).toFixed(0)} MB after`,
-    );
-    const ok = run.failures === 0 && warm.failures === 0 && growth <= HEAP_GROWTH_BOUND_MB;
-    console.info(ok ? "Soak passed: no failure, memory within its bound." : "Soak FAILED.");
-    return ok;
+    const failures = warm.failures + run.failures;
+    const ok = failures === 0 && growth <= HEAP_GROWTH_BOUND_MB;
+    return {
+      rows: [
+        {
+          group: "soak",
+          measure: "server heap growth after a full collection",
+          reference: `allowance ${HEAP_GROWTH_BOUND_MB} MB`,
+          ratio: growth / HEAP_GROWTH_BOUND_MB,
+          goal: 1,
+          detail:
+            `${mb(heapBefore).toFixed(1)} MB to ${mb(heapAfter).toFixed(1)} MB (peak ${mb(heapPeak).toFixed(1)}); ` +
+            `resident ${mb(rssBefore).toFixed(0)} MB to ${mb(rssAfter).toFixed(0)}; ` +
+            `${options.clients} clients ${options.seconds} s, ${run.rps.toFixed(0)} req/s, p99 ${run.p99.toFixed(1)} ms`,
+        },
+      ],
+      passed: ok,
+      verdict:
+        `soak ${ok ? "passed" : "FAILED"}: ${failures} failed answers ` +
+        `(warm-up ${warm.failures}, run ${run.failures}), heap growth ${growth.toFixed(1)} MB ` +
+        `of ${HEAP_GROWTH_BOUND_MB} MB allowed`,
+    };
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
