@@ -57,6 +57,49 @@ function deviceBridgeScript(): Plugin {
   };
 }
 
+/**
+ * The entry script is small and runs the guide through `import("./start-guide")`. The page
+ * names that module, the modules it imports and its style sheets itself, so that the browser
+ * fetches them while it parses the page, as it would a static import, and the styles apply
+ * before the first paint.
+ */
+function preloadGuideModule(): Plugin {
+  return {
+    name: "preload-guide-module",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((o) => o.type === "chunk");
+        const guide = chunks.find(
+          (c) => c.isDynamicEntry && c.facadeModuleId?.endsWith("/src/start-guide.ts"),
+        );
+        if (!guide) throw new Error("The build has no chunk of start-guide.ts to preload");
+        const entry = chunks.find((c) => c.isEntry);
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const visit = (fileName: string) => {
+          if (fileName === entry?.fileName || scripts.includes(fileName)) return;
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk) return;
+          scripts.push(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!styles.includes(css)) styles.push(css);
+          chunk.imports.forEach(visit);
+        };
+        visit(guide.fileName);
+        const links = [
+          ...styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ];
+        return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+      },
+    },
+  };
+}
+
 // `vite build` makes the guide for browser mode, with its service worker; `--mode phone`
 // makes the phone package (npm run cordova:prepare), which has neither worker nor manifest.
 export default defineConfig(({ command, mode }) => {
@@ -70,6 +113,7 @@ export default defineConfig(({ command, mode }) => {
     },
     plugins: [
       guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")),
+      preloadGuideModule(),
       ...(phone
         ? [guidePolicy(loadEnv(mode, process.cwd(), "GUIDE_")), deviceBridgeScript()]
         : [VitePWA(webAppOptions())]),

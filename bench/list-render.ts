@@ -27,24 +27,24 @@ const HOME_REQUEST =
   encodeURIComponent('{"module_object_id":-1, "rank":1, "name":1,"name_override":1,"bus_name":1}') +
   "&page=1&rows=50";
 
-declare global {
-  interface Window {
-    /** When the home menu's tiles stood in the page, set by the tile watch. */
-    __tilesAt?: number;
-  }
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 };
 
-/** Records, from the first script of the page on, when `count` tiles stand in the page. */
+/** Where a page tells the benchmark that its tiles stand: a beacon to this path, with the time. */
+const DRAWN_PATH = "/bench/drawn";
+
+/**
+ * Watches, from the first script of the page on, for `count` tiles in the page, and reports
+ * the time they stood there with a beacon once the page is done with that task.
+ */
 const tileWatch = (count: number) => `
   new MutationObserver((_, obs) => {
     if (document.querySelectorAll(".tile-link").length >= ${count}) {
-      window.__tilesAt = performance.now();
+      const at = performance.now();
       obs.disconnect();
+      setTimeout(() => navigator.sendBeacon("${DRAWN_PATH}?at=" + at), 0);
     }
   }).observe(document, { childList: true, subtree: true });`;
 
@@ -75,10 +75,18 @@ function servedFolder(): string {
   return dir;
 }
 
+/**
+ * Navigation start to the tiles drawn, as the page reports it. Nothing of the driver runs in
+ * the page meanwhile: its first evaluation in a new document injects a script that holds the
+ * page's main thread for several milliseconds, which would fall between the answer's arrival
+ * and the drawing in one page and not in the other. The report is a request the driver sees.
+ */
 async function timeToTiles(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.__tilesAt !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => window.__tilesAt!);
+  const report = page.waitForRequest((r) => new URL(r.url()).pathname === DRAWN_PATH, { timeout: 30_000 });
+  await page.goto(url, { waitUntil: "commit" });
+  const at = Number(new URL((await report).url()).searchParams.get("at"));
+  await page.waitForLoadState("load");
+  return at;
 }
 
 /** The append page's files: its script (the modules loaded on first use go in with it) and styles. */

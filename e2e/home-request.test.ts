@@ -26,7 +26,7 @@ function ownFiles(base: string): Set<string> {
 describe("the home menu's request", () => {
   const suite = guideSuite();
 
-  it("is the documented one and leaves before any screen loaded on first use", async () => {
+  it("is the documented one and the first request after the page's own files", async () => {
     const { page, requests, errors } = await visit(suite, { context: { geolocation: undefined } });
     const { token, token_secret } = suite.served.credentials;
     const asked = requests.map((r) => new URL(r));
@@ -38,12 +38,10 @@ describe("the home menu's request", () => {
       ["token_secret", token_secret],
     ]);
 
-    // Before it: the page, its own files, and the banner list that start-up asks for first.
+    // Before it: the page and its own files only; it is the guide's first request of content,
+    // ahead of the banner list.
     const own = ownFiles(suite.served.url);
-    const before = asked.slice(0, first).filter((u) => {
-      if (u.href === suite.served.url + "/" || own.has(u.href)) return false;
-      return !(u.pathname === SEARCH_PATH && !u.searchParams.has("page"));
-    });
+    const before = asked.slice(0, first).filter((u) => u.href !== suite.served.url + "/" && !own.has(u.href));
     expect(before.map((u) => u.pathname)).toEqual([]);
     expect(await page.locator(".tile-link").count()).toBeGreaterThan(0);
     // Sent before the frame is drawn and taken by the home listing: asked for once.

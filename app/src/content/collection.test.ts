@@ -275,6 +275,15 @@ describe("a page asked for early", () => {
     expect(c.length).toBe(5);
   });
 
+  it("is asked for once when asked for twice before its listing fetches", async () => {
+    answer(page(entries(3)), page(entries(5, 50)));
+    fakeStore();
+    fetchPageEarly(home);
+    fetchPageEarly({ ...home });
+    await new Collection([], { ...home }).fetch("replace");
+    expect(asked).toHaveLength(1);
+  });
+
   it.each([
     ["another listing", { parent_category_id: 684 }],
     ["the same listing with a keyword", { ...home, filter: "pier" }],

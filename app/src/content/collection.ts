@@ -8,8 +8,8 @@
 import { Collection as KitCollection } from "../kit/collection";
 import { Model } from "../kit/model";
 import { platform } from "../platform";
-import type { Params } from "../platform/http";
-import { encodeParams } from "../platform/http";
+import type { HttpResult, Params } from "../platform/http";
+import { keepEarlyPage, listingAddress, takeEarlyPage } from "./early-page";
 import { contentDeps } from "./content-deps";
 import type { ListingCollection } from "./listing-collection";
 import type { ContentEntry, EntryModel } from "./entry";
@@ -78,8 +78,9 @@ export async function fetchServerPage(
   params: Params,
   options: CollectionOptions,
   signal?: AbortSignal,
+  early?: Promise<HttpResult>,
 ): Promise<ServerPage> {
-  const result = await platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params);
+  const result = await (early ?? platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params));
   if (signal?.aborted) return { ok: false, status: 0 };
   if (!result.ok) return { ok: false, status: result.status };
   const body = result.data as { corvane_view?: unknown } | null;
@@ -93,9 +94,6 @@ export async function fetchServerPage(
   return { ok: true, list, stored };
 }
 
-/** A first page asked for before its listing's screen exists, kept for that listing's fetch. */
-let earlyPage: { url: string; answer: Promise<ServerPage> } | undefined;
-
 /**
  * Sends the request of page 1 of a listing with `options` now, before its screen is drawn,
  * so that it travels while the guide builds the screen. The next fetch of a collection takes
@@ -103,17 +101,10 @@ let earlyPage: { url: string; answer: Promise<ServerPage> } | undefined;
  * by the fetch that follows it, and is never kept for a later screen. Offline nothing is sent.
  */
 export function fetchPageEarly(options: CollectionOptions): void {
-  earlyPage = undefined;
   if (!contentDeps().isOnline()) return;
-  const collection = new Collection([], options);
-  earlyPage = { url: collection.url(), answer: fetchServerPage(collection.params(), options) };
-}
-
-/** The early page when it was asked for at `url`; the slot is emptied either way. */
-function takeEarlyPage(url: string): Promise<ServerPage> | undefined {
-  const early = earlyPage;
-  earlyPage = undefined;
-  return early?.url === url ? early.answer : undefined;
+  const params = buildSearchParams(options, 1, contentDeps().position());
+  const address = listingAddress(contentDeps().domain(), params);
+  keepEarlyPage(address, () => platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params));
 }
 
 export class Collection extends KitCollection<EntryModel> implements ListingCollection {
@@ -136,7 +127,7 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
 
   /** The request address for the current options and `page`, without the credentials. */
   url(): string {
-    return `${contentDeps().domain()}${SEARCH_PATH}?${encodeParams(this.params())}`;
+    return listingAddress(contentDeps().domain(), this.params());
   }
 
   parse(body: unknown): ContentEntry[] | undefined {
@@ -176,8 +167,8 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
     return contentDeps().isOnline() ? this.syncOnline(early) : this.syncOffline();
   }
 
-  private async syncOnline(early: Promise<ServerPage> | undefined): Promise<ContentEntry[] | undefined> {
-    const answer = await (early ?? fetchServerPage(this.params(), this.options));
+  private async syncOnline(early: Promise<HttpResult> | undefined): Promise<ContentEntry[] | undefined> {
+    const answer = await fetchServerPage(this.params(), this.options, undefined, early);
     if (!answer.ok) {
       // No answer at all (no network in browser mode, which has no network status, or the
       // content server down or out of reach while the device has a connection): the listing

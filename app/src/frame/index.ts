@@ -2,6 +2,7 @@
 import type { FrameOperations } from "../core/context";
 import type { StartupPieces } from "../core/start-app";
 import { HeaderView } from "./header";
+import { holdFirstLook } from "./first-look";
 import { createLayout } from "./layout";
 import { compileLoader, hideLoader, showLoader } from "./loader";
 import { showOfflineModal } from "./offline-notice";
@@ -30,6 +31,11 @@ export const frameOperations: FrameOperations = { checkResize, compileLoader, sh
 /** What start-up takes from the frame: header, layout and the offline notice. */
 export const framePieces: Pick<StartupPieces, "createHeader" | "createLayout" | "showOfflineModal"> = {
   createHeader: () => new HeaderView(),
-  createLayout: (root) => createLayout(root),
+  // The guide's frame waits for its first screen before it is laid out (first-look.ts).
+  createLayout: (root) => {
+    const layout = createLayout(root);
+    holdFirstLook(root);
+    return layout;
+  },
   showOfflineModal: () => showOfflineModal(),
 };

@@ -1,3 +1,4 @@
+import { showFirstLook } from "./first-look";
 import { Spinner } from "./spinner";
 import "../styles/loader.css";
 
@@ -44,6 +45,7 @@ function hideNow(): void {
 /** Hides and empties the loader, and again a moment later, which also undoes a quick re-show. */
 export function hideLoader(): void {
   hideNow();
+  showFirstLook();
   setTimeout(hideNow, SECOND_HIDE_MS);
 }
 

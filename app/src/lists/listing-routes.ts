@@ -3,6 +3,7 @@
  * the side navigation that goes with them.
  */
 import { afterNextPaint } from "../kit";
+import { HOME_CATEGORY, HOME_TITLE, homeListingOptions } from "./home-listing";
 import { Collection, fetchPageEarly, type CollectionOptions } from "../content/collection";
 import type { ContentEntry } from "../content/entry";
 import { getDisplayOptions, type DisplayOptions } from "../content/entry-rules";
@@ -16,15 +17,9 @@ import type { RouteDefinition } from "../core/route-table";
 import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
 import { Nav } from "../frame";
-import {
-  CATEGORY_MODULE,
-  HOME_MENU_CATEGORY,
-  PLACES_OBJECT,
-  ROOT_CATEGORY,
-  SHOPPING_MENU_CATEGORY,
-} from "../../../contract/ids";
+import { CATEGORY_MODULE, PLACES_OBJECT, ROOT_CATEGORY, SHOPPING_MENU_CATEGORY } from "../../../contract/ids";
 
-export const HOME_CATEGORY = HOME_MENU_CATEGORY;
+export { HOME_CATEGORY };
 /** After a listing completes, the list page places its loader row this much later. */
 export const REFRESH_DELAY_MS = 50;
 /** A reused listing completes this much later, without a request. */
@@ -215,8 +210,6 @@ export function category_list(
   else void collection.fetch("replace", done);
 }
 
-const HOME_TITLE = "Home";
-
 /** The home screen: the menu of category 682. */
 export function home(): void {
   if (App.router) App.router.initialized = true;
@@ -231,7 +224,7 @@ export function home(): void {
  * category's display options.
  */
 export function prepareHome(): void {
-  fetchPageEarly({ parent_category_id: HOME_CATEGORY, title: HOME_TITLE });
+  fetchPageEarly(homeListingOptions());
 }
 
 /** One category's entries near the visitor, in rows or tiles as the list chooses. */

@@ -1,0 +1,38 @@
+/**
+ * One page of a listing asked for before its screen exists (the home menu's, while the guide
+ * is still loading), kept until the fetch that follows it. The slot knows only addresses and
+ * answers, so that the page's entry script can fill it without the rest of the data layer.
+ */
+import { encodeParams, type HttpResult, type Params } from "../platform/http";
+import { SEARCH_PATH } from "../../../contract/search";
+
+let early: { address: string; answer: Promise<HttpResult> } | undefined;
+
+/** A listing's address as the slot knows it: the search path with the request's own parameters. */
+export function listingAddress(domain: string, params: Params): string {
+  return `${domain}${SEARCH_PATH}?${encodeParams(params)}`;
+}
+
+/**
+ * Keeps the answer to come of the request for `address`. A request for the same address
+ * that is already waiting is kept instead, so that a page is asked for once.
+ */
+export function keepEarlyPage(address: string, send: () => Promise<HttpResult>): void {
+  if (early?.address === address) return;
+  early = { address, answer: send() };
+}
+
+/** Whether a page is waiting for `address`. */
+export function hasEarlyPage(address: string): boolean {
+  return early?.address === address;
+}
+
+/**
+ * The answer kept for `address`, if that is the address it was asked for at; the slot is
+ * emptied either way, so that an early page is used by the fetch that follows it or not at all.
+ */
+export function takeEarlyPage(address: string): Promise<HttpResult> | undefined {
+  const kept = early;
+  early = undefined;
+  return kept?.address === address ? kept.answer : undefined;
+}
