@@ -16,7 +16,7 @@ import { launchBrowser } from "../e2e/browser";
 import { startContentServer } from "../e2e/content-server";
 import type { BenchRow } from "./bench-row";
 
-const RUNS = 15;
+const RUNS = 31;
 const APPEND_RUNS = 9;
 const HOME_REQUEST =
   "qry=" +
