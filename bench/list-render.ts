@@ -9,12 +9,12 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
 import { searchAddress, SEARCH_RECORDS_KEY } from "../contract/search";
 import { launchBrowser } from "../e2e/browser";
 import { startContentServer } from "../e2e/content-server";
 import type { BenchRow } from "./bench-row";
+import { bundlePage } from "./page-bundle";
 
 const RUNS = 31;
 const APPEND_RUNS = 9;
@@ -89,32 +89,6 @@ async function timeToTiles(page: Page, url: string): Promise<number> {
   return at;
 }
 
-/** The append page's files: its script (the modules loaded on first use go in with it) and styles. */
-async function appendBundle(): Promise<{ js: string; css: string }> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: true,
-      cssCodeSplit: false,
-      lib: { entry: resolve("bench/list-append-page.ts"), formats: ["es"], fileName: "append" },
-      // One script for the page: the modules the guide loads on first use go in with it.
-      rollupOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{
-    output: Array<{ type: string; fileName: string; code?: string; source?: string | Uint8Array }>;
-  }>;
-  const files = outputs.flatMap((o) => o.output);
-  const js = files.find((f) => f.type === "chunk")!.code!;
-  const css = files
-    .filter((f) => f.fileName.endsWith(".css"))
-    .map((f) => String(f.source))
-    .join("\n");
-  return { js, css: `${css}\n#host{position:relative;height:800px}` };
-}
-
 const APPEND_PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="append.css"></head>
 <body><div id="host"></div><script type="module" src="append.js"></script></body></html>`;
 
@@ -126,10 +100,10 @@ export async function listRender(): Promise<BenchRow[]> {
   try {
     writeFileSync(join(dir, "bench/bare.html"), BARE_PAGE);
     writeFileSync(join(dir, "bench/bare.js"), bareScript(served.credentials));
-    const append = await appendBundle();
+    const append = await bundlePage("bench/list-append-page.ts", "append");
     writeFileSync(join(dir, "bench/append.html"), APPEND_PAGE);
     writeFileSync(join(dir, "bench/append.js"), append.js);
-    writeFileSync(join(dir, "bench/append.css"), append.css);
+    writeFileSync(join(dir, "bench/append.css"), `${append.css}\n#host{position:relative;height:800px}`);
     // No service worker: each run is a first visit, and the guide's worker would answer the
     // bare page's address with the guide.
     const context = await browser.newContext({

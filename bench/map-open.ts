@@ -3,8 +3,7 @@
  * map that shows the same places as plain markers (no clustering, no list), and against the
  * same screen over an empty listing.
  */
-import { resolve } from "node:path";
-import { build } from "vite";
+import { bundlePage } from "./page-bundle";
 import { launchBrowser } from "../e2e/browser";
 import { TILE_PNG } from "../e2e/visit";
 import type { BenchRow } from "./bench-row";
@@ -15,26 +14,7 @@ const PLACES = 1000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function pageHtml(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: true,
-      cssCodeSplit: false,
-      rollupOptions: { output: { codeSplitting: false } },
-      lib: { entry: resolve("bench/map-open-page.ts"), formats: ["es"], fileName: "map-open" },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{
-    output: Array<{ type: string; fileName: string; code?: string; source?: string | Uint8Array }>;
-  }>;
-  const files = outputs.flatMap((o) => o.output);
-  const js = files.find((f) => f.type === "chunk")!.code!;
-  const css = files
-    .filter((f) => f.fileName.endsWith(".css"))
-    .map((f) => String(f.source))
-    .join("\n");
+  const { js, css } = await bundlePage("bench/map-open-page.ts", "map-open");
   return `<!doctype html><html><head><meta charset="utf-8"><style>${css}
 #host{position:relative;width:1200px;height:800px}</style></head><body><div id="host"></div><script type="module">${js}</script></body></html>`;
 }

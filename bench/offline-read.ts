@@ -3,8 +3,7 @@
  * 20,000 business records over a few categories, against reading 50 records by key in one
  * transaction: page 1 and page 20 of a category, and the same pages of an alphabet range.
  */
-import { resolve } from "node:path";
-import { build } from "vite";
+import { bundlePage } from "./page-bundle";
 import { launchBrowser } from "../e2e/browser";
 import type { BenchRow } from "./bench-row";
 
@@ -16,20 +15,7 @@ const ORIGIN = "http://bench.invalid/";
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function pageHtml(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: true,
-      rollupOptions: { output: { codeSplitting: false } },
-      lib: { entry: resolve("bench/offline-read-page.ts"), formats: ["es"], fileName: "offline-read" },
-    },
-  });
-  const outputs = (Array.isArray(out) ? out : [out]) as Array<{
-    output: Array<{ type: string; code?: string }>;
-  }>;
-  const js = outputs.flatMap((o) => o.output).find((f) => f.type === "chunk")!.code!;
+  const { js } = await bundlePage("bench/offline-read-page.ts", "offline-read");
   return `<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module">${js}</script></body></html>`;
 }
 
