@@ -92,14 +92,7 @@ function readPage(category: number, page: number, alphaSort?: string): Promise<C
     parent_category_id: String(category),
     ...(alphaSort ? { alphaSort } : {}),
   });
-  return LocalDb.findManyByManagerId(
-    q.categoryId,
-    q.filterByIndex,
-    q.orderBy,
-    q.filterByCallback,
-    q.maxRows,
-    page,
-  );
+  return LocalDb.findPage(q, page);
 }
 
 window.fillStore = fillStore;

@@ -73,12 +73,12 @@ export type ServerPage =
  * offline store before anyone else sees them. `list` is undefined for an answer without a
  * record list; `stored` settles once the write has (false: nothing was stored). An answer
  * that arrives after `signal` was aborted is dropped unstored, as a request without answer.
+ * `early` is the answer to the same request sent before (an early page), taken in its place.
  */
 export async function fetchServerPage(
   params: Params,
   options: CollectionOptions,
-  signal?: AbortSignal,
-  early?: Promise<HttpResult>,
+  { signal, early }: { signal?: AbortSignal; early?: Promise<HttpResult> } = {},
 ): Promise<ServerPage> {
   const result = await (early ?? platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params));
   if (signal?.aborted) return { ok: false, status: 0 };
@@ -168,7 +168,7 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
   }
 
   private async syncOnline(early: Promise<HttpResult> | undefined): Promise<ContentEntry[] | undefined> {
-    const answer = await fetchServerPage(this.params(), this.options, undefined, early);
+    const answer = await fetchServerPage(this.params(), this.options, { early });
     if (!answer.ok) {
       // No answer at all (no network in browser mode, which has no network status, or the
       // content server down or out of reach while the device has a connection): the listing
@@ -186,15 +186,7 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
   private async syncOffline(): Promise<ContentEntry[] | undefined> {
     const q = prepareLocalDBFetch(this.options);
     const page = this.page || 1;
-    const run = () =>
-      LocalDb.findManyByManagerId(
-        q.categoryId,
-        q.filterByIndex,
-        q.orderBy,
-        q.filterByCallback,
-        q.maxRows,
-        page,
-      );
+    const run = () => LocalDb.findPage(q, page);
     let list: ContentEntry[] | undefined;
     if (LocalDb.getDatabase()) list = await run();
     else if (LocalDb.status() === "failed") list = [];

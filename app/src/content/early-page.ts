@@ -22,11 +22,6 @@ export function keepEarlyPage(address: string, send: () => Promise<HttpResult>):
   early = { address, answer: send() };
 }
 
-/** Whether a page is waiting for `address`. */
-export function hasEarlyPage(address: string): boolean {
-  return early?.address === address;
-}
-
 /**
  * The answer kept for `address`, if that is the address it was asked for at; the slot is
  * emptied either way, so that an early page is used by the fetch that follows it or not at all.

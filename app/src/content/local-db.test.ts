@@ -33,15 +33,7 @@ function places(count: number, from = 1, extra: (i: number) => ContentEntry = ()
 
 /** Runs an offline query for `options` and page `page`, as the listing collection does. */
 function query(options: CollectionOptions, page = 1) {
-  const q = prepareLocalDBFetch(options);
-  return LocalDb.findManyByManagerId(
-    q.categoryId,
-    q.filterByIndex,
-    q.orderBy,
-    q.filterByCallback,
-    q.maxRows,
-    page,
-  );
+  return LocalDb.findPage(prepareLocalDBFetch(options), page);
 }
 
 beforeEach(() => {

@@ -5,7 +5,7 @@
 import { unwrap, wrap, type IDBPDatabase } from "idb";
 import type { ContentEntry } from "./entry";
 import { readPage } from "./local-page-read";
-import { sortItems, type OrderBy, type RecordTest } from "./local-query";
+import { sortItems, type LocalQueryDescription, type OrderBy, type RecordTest } from "./local-query";
 import {
   KEY_PATHS,
   PARENT_CATEGORY_INDEX,
@@ -188,4 +188,15 @@ export const LocalDb = {
   },
   syncItems,
   findManyByManagerId,
+  /** Page `page` of a prepared local query (`prepareLocalDBFetch`): `findManyByManagerId` with its members. */
+  findPage(q: LocalQueryDescription, page: number): Promise<ContentEntry[] | undefined> {
+    return LocalDb.findManyByManagerId(
+      q.categoryId,
+      q.filterByIndex,
+      q.orderBy,
+      q.filterByCallback,
+      q.maxRows,
+      page,
+    );
+  },
 };

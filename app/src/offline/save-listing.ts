@@ -32,7 +32,7 @@ export async function saveListing(options: CollectionOptions, run: SaveRun = {})
   const listing = new Collection([], { ...options, alphaSort: "" });
   const fetchPage = async (page: number): Promise<PageOutcome> => {
     listing.page = page;
-    const answer = await fetchServerPage(listing.params(), listing.options, run.signal);
+    const answer = await fetchServerPage(listing.params(), listing.options, { signal: run.signal });
     if (!answer.ok) return { ok: false, reason: "server" };
     const records = answer.list ?? [];
     if (records.length && !(await answer.stored)) return { ok: false, reason: "storage" };
