@@ -163,7 +163,7 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
    * Undefined when nothing was delivered.
    */
   sync(): Promise<ContentEntry[] | undefined> {
-    const early = takeEarlyPage(this.url());
+    const early = takeEarlyPage(() => this.url());
     return contentDeps().isOnline() ? this.syncOnline(early) : this.syncOffline();
   }
 

@@ -23,11 +23,13 @@ export function keepEarlyPage(address: string, send: () => Promise<HttpResult>):
 }
 
 /**
- * The answer kept for `address`, if that is the address it was asked for at; the slot is
- * emptied either way, so that an early page is used by the fetch that follows it or not at all.
+ * The answer kept for the address `address` gives, if that is the address it was asked for
+ * at; the slot is emptied either way, so that an early page is used by the fetch that follows
+ * it or not at all. The address is worked out only while a page waits.
  */
-export function takeEarlyPage(address: string): Promise<HttpResult> | undefined {
+export function takeEarlyPage(address: string | (() => string)): Promise<HttpResult> | undefined {
   const kept = early;
+  if (!kept) return undefined;
   early = undefined;
-  return kept?.address === address ? kept.answer : undefined;
+  return kept.address === (typeof address === "string" ? address : address()) ? kept.answer : undefined;
 }
