@@ -9,7 +9,11 @@ export interface GuideConfig {
   token_secret: string;
   mapsKey: string;
   tileUrl: string;
-  serverHostWord: string;
+  /**
+   * The guide's public web address (scheme, host and path of its page, no fragment), from
+   * which shared messages link to an entry; empty: shares carry no link.
+   */
+  publicUrl: string;
 }
 
 export const DEFAULT_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
@@ -21,7 +25,7 @@ export function configFromEnv(env: Record<string, string | undefined>): GuideCon
     token_secret: env.GUIDE_TOKEN_SECRET ?? "",
     mapsKey: env.GUIDE_MAPS_KEY ?? "",
     tileUrl: env.GUIDE_TILE_URL || DEFAULT_TILE_URL,
-    serverHostWord: env.GUIDE_SERVER_HOST_WORD ?? "",
+    publicUrl: env.GUIDE_PUBLIC_URL ?? "",
   };
 }
 

@@ -1,8 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { SEARCH_PATH } from "../contract/search";
 import { sampleDataset } from "../server/src/server";
-import { startContentServer, type ContentServer } from "./content-server";
 import { guideSuite, OUTSIDE_TILE as FERRY } from "./guide-suite";
 import { hash, headerTitle } from "./screens";
 import { AGENTS, bridgeState, visit, type Visit, type VisitOptions } from "./visit";
@@ -11,15 +10,6 @@ const OFFLINE_TEXT = "You appear to be offline. Some functionalities would be di
 
 describe("the built guide on a phone", () => {
   const suite = guideSuite({ dataset: [...sampleDataset(), FERRY] });
-  let serverHost: ContentServer;
-
-  beforeAll(async () => {
-    // The same guide served from a host whose name holds the content server's word.
-    serverHost = await startContentServer({ guide: { serverHostWord: "127.0.0" } });
-  });
-  afterAll(async () => {
-    await serverHost?.close();
-  });
 
   /** A phone (or the given device) with the device bridge stand-in. */
   const phone = (options: VisitOptions = {}) =>
@@ -165,18 +155,6 @@ describe("the built guide on a phone", () => {
     await goOffline();
     expect(await v.page.getByRole("dialog").count()).toBe(0);
     expect(await v.page.evaluate(() => sessionStorage.getItem("offline_banner_showed"))).toBe("true");
-    expect(v.errors).toEqual([]);
-  });
-
-  it("served from the content server's own host it runs in browser mode, without the bridge", async () => {
-    const v = await phone({ server: serverHost, open: false });
-    await v.page.goto(serverHost.url + "/");
-    await v.page.waitForSelector(".tile-link");
-    await v.page.waitForLoadState("networkidle");
-    expect(new URL(serverHost.url).hostname).toContain("127.0.0");
-    expect(v.requests.some((u) => new URL(u).pathname === "/cordova.js")).toBe(false);
-    expect(await v.page.evaluate(() => window.appUtils!.isMobile)).toBe(false);
-    expect(await bridgeState(v.page)).toBeUndefined();
     expect(v.errors).toEqual([]);
   });
 });

@@ -6,5 +6,5 @@ window.GUIDE_CONFIG = {
   token_secret: "",
   mapsKey: "",
   tileUrl: "",
-  serverHostWord: "",
+  publicUrl: "",
 };

@@ -39,10 +39,16 @@ describe("the home menu's request from the entry script", () => {
     vi.unstubAllGlobals();
   });
 
-  it.each(["", "#", "#home", "#/home"])(
-    "leaves at once in browser mode at %j, under the home listing's address",
-    async (hash) => {
-      sendHomeRequestEarly(page(DESKTOP, hash));
+  it.each([
+    [DESKTOP, ""],
+    [DESKTOP, "#"],
+    [DESKTOP, "#home"],
+    [DESKTOP, "#/home"],
+    [ANDROID, ""],
+  ])(
+    "leaves at once in browser mode (%s) at %j, under the home listing's address",
+    async (userAgent, hash) => {
+      sendHomeRequestEarly(page(userAgent, hash));
       expect(fetched).toHaveLength(1);
       const url = new URL(fetched[0]);
       expect(url.pathname).toBe(new URL(homeAddress()).pathname);
@@ -53,10 +59,10 @@ describe("the home menu's request from the entry script", () => {
   );
 
   it.each([
-    ["in phone mode", ANDROID, ""],
-    ["on a first fragment other than home", DESKTOP, "#category_list/684/Events"],
-  ])("is not sent %s", (_case, userAgent, hash) => {
-    sendHomeRequestEarly(page(userAgent, hash));
+    ["in the phone package", ANDROID, "", true],
+    ["on a first fragment other than home", DESKTOP, "#category_list/684/Events", false],
+  ])("is not sent %s", (_case, userAgent, hash, packaged) => {
+    sendHomeRequestEarly(page(userAgent, hash), packaged);
     expect(fetched).toEqual([]);
     expect(takeEarlyPage(homeAddress())).toBeUndefined();
   });

@@ -5,7 +5,6 @@
  */
 import { PHONE_PACKAGE } from "./build-flags";
 import { settings } from "./settings";
-import { isPhoneMode } from "./core/phone-mode";
 import { keepEarlyPage, listingAddress } from "./content/early-page";
 import { buildSearchParams } from "./content/request-builder";
 import { homeListingOptions } from "./lists/home-listing";
@@ -20,10 +19,9 @@ const HOME_FRAGMENTS = new Set(["", "home"]);
  * phone mode the request waits for the device bridge, as everything does there; any other
  * first fragment makes the guide restart at home, which asks then.
  */
-export function sendHomeRequestEarly(win: Window = window): void {
+export function sendHomeRequestEarly(win: Window = window, packaged: boolean = PHONE_PACKAGE): void {
+  if (packaged) return;
   const config = settings(win);
-  if (PHONE_PACKAGE || isPhoneMode(win.navigator.userAgent, win.location.hostname, config.serverHostWord))
-    return;
   if (!HOME_FRAGMENTS.has(win.location.hash.replace(/^#\/?/, ""))) return;
   // The home menu needs no position: its request carries none.
   const params = buildSearchParams(homeListingOptions(), 1, { lat: undefined, lng: undefined });

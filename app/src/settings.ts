@@ -21,7 +21,7 @@ export function settings(win: Window = window): GuideConfig {
     token_secret: text(c.token_secret),
     mapsKey: text(c.mapsKey),
     tileUrl: text(c.tileUrl),
-    serverHostWord: text(c.serverHostWord),
+    publicUrl: text(c.publicUrl),
   };
   return cached;
 }

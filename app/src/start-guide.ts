@@ -44,7 +44,6 @@ export function startGuide(): void {
   installOffline(routeTable);
 
   const mode = launch({
-    serverHostWord: config.serverHostWord,
     startApp: () => startApp({ ...framePieces, createBannerController }),
     packaged: PHONE_PACKAGE,
   });

@@ -37,7 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
       guide: {
         mapsKey: env.GUIDE_MAPS_KEY ?? "",
         ...(env.GUIDE_TILE_URL ? { tileUrl: env.GUIDE_TILE_URL } : {}),
-        serverHostWord: env.GUIDE_SERVER_HOST_WORD ?? "",
+        publicUrl: env.GUIDE_PUBLIC_URL ?? "",
       },
       logger: true,
     },

@@ -1,34 +1,27 @@
 /**
- * Phone mode or browser mode, decided once at the end of loading. Phone mode loads the
- * device bridge and starts the guide on its device-ready event; browser mode starts at once.
+ * Phone mode or browser mode, decided by the build: the phone package (whose page loads the
+ * device bridge itself) is phone mode and starts on the bridge's device-ready event; the web
+ * build is browser mode on every device, phones' own browsers included, and starts at once.
  */
 import { cordovaDevice, phonePlatform, setPlatform } from "../platform";
 import { appUtils } from "./context";
-import { isPhoneMode } from "./phone-mode";
-
-export { isPhoneMode };
 
 export interface LaunchOptions {
-  serverHostWord: string;
   startApp: () => void;
-  /**
-   * The phone package: its page carries the bridge's script itself, and it is phone mode
-   * whatever the user agent says (an iPad's web view reports a desktop one).
-   */
-  packaged?: boolean;
+  /** The build is the phone package. */
+  packaged: boolean;
   win?: Window;
   doc?: Document;
 }
 
 /** Sets `isMobile` and runs `startApp` now (browser) or once the device bridge is ready (phone). */
 export function launch({
-  serverHostWord,
   startApp,
-  packaged = false,
+  packaged,
   win = window,
   doc = document,
 }: LaunchOptions): "phone" | "browser" {
-  if (!packaged && !isPhoneMode(win.navigator.userAgent, win.location.hostname, serverHostWord)) {
+  if (!packaged) {
     appUtils.isMobile = false;
     startApp();
     return "browser";
@@ -39,10 +32,5 @@ export function launch({
     setPlatform(phonePlatform());
     startApp();
   });
-  if (!packaged) {
-    const script = doc.createElement("script");
-    script.src = "cordova.js";
-    doc.head.appendChild(script);
-  }
   return "phone";
 }

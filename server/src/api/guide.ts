@@ -17,7 +17,7 @@ export function servedGuideConfig(credentials: Credentials, extra: Partial<Guide
     domain: "",
     mapsKey: "",
     tileUrl: DEFAULT_TILE_URL,
-    serverHostWord: "",
+    publicUrl: "",
     ...extra,
     token: credentials.token,
     token_secret: credentials.token_secret,
