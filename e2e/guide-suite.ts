@@ -5,6 +5,7 @@ import { searchAddress, type SearchAnswer } from "../contract/search";
 import type { ServerOptions } from "../server/src/server";
 import { launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
+import { phonePackageServerOptions } from "./phone-package";
 
 /**
  * A home tile whose route is a web address. The sample's own outside tile is hidden from
@@ -52,7 +53,7 @@ export interface GuideSuite {
 export function guideSuite(options: Partial<ServerOptions> = {}): GuideSuite {
   const suite = { contexts: [], bannerIds: [] } as unknown as GuideSuite;
   beforeAll(async () => {
-    suite.served = await startContentServer(options);
+    suite.served = await startContentServer({ ...phonePackageServerOptions(), ...options });
     suite.browser = await launchBrowser();
     suite.bannerIds = await bannerIds(suite.served);
   });

@@ -61,7 +61,7 @@ describe("browsing offline what was seen online, in phone mode", () => {
     // Without a connection no request may reach the content server; the guide's own files are
     // part of the app on a phone, so they still load.
     await v.context.route(`**${SEARCH_PATH}?*`, (route) =>
-      network.connected ? route.continue() : route.abort("internetdisconnected"),
+      network.connected ? route.fallback() : route.abort("internetdisconnected"),
     );
     const answers = recordAnswers(v.page);
     await v.open();

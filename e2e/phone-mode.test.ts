@@ -19,7 +19,7 @@ describe("the built guide on a phone", () => {
 
   it("waits for the device bridge: nothing is drawn or fetched before deviceready", async () => {
     const v = await phone({ open: false });
-    await v.page.goto(suite.served.url + "/");
+    await v.page.goto(v.guideUrl);
     await v.page.waitForFunction(() => !!window.testBridge);
     await v.page.waitForLoadState("networkidle");
 
@@ -114,7 +114,7 @@ describe("the built guide on a phone", () => {
       ["https://ferry.velmora.example/timetable", "_system", null],
       ["https://bureau.velmora.example/", "_system", null],
     ]);
-    expect(await v.page.evaluate(() => location.href)).toBe(suite.served.url + "/");
+    expect(await v.page.evaluate(() => location.href)).toBe(v.guideUrl);
     expect(await headerTitle(v.page)).toBe("Home");
     expect(v.popups).toEqual([]);
     expect(v.outside).toEqual([]);
@@ -155,6 +155,35 @@ describe("the built guide on a phone", () => {
     await goOffline();
     expect(await v.page.getByRole("dialog").count()).toBe(0);
     expect(await v.page.evaluate(() => sessionStorage.getItem("offline_banner_showed"))).toBe("true");
+    expect(v.errors).toEqual([]);
+  });
+});
+
+describe("the web build in a phone's own browser", () => {
+  const suite = guideSuite();
+
+  it.each([
+    ["an iPhone", AGENTS.iPhone],
+    ["an Android phone", AGENTS.android],
+  ])("on %s shows the home menu at once, in browser mode, and never asks for cordova.js", async (_n, ua) => {
+    const v = await visit(suite, {
+      userAgent: ua,
+      width: 390,
+      height: 760,
+      context: { isMobile: true, hasTouch: true },
+    });
+    await v.page.waitForLoadState("networkidle");
+    expect(await v.page.evaluate(() => window.appUtils!.isMobile)).toBe(false);
+    expect(v.requests.some((u) => new URL(u).pathname.endsWith("cordova.js"))).toBe(false);
+    expect(await bridgeState(v.page)).toBeUndefined();
+    expect(await v.page.locator("#con1 .tile-link").count()).toBeGreaterThan(0);
+
+    // A tap opens a listing and one of its places, as anywhere else.
+    await v.page.tap('.tile-link[title="Places to Stay"]');
+    await v.page.waitForSelector("#con1 .list-row");
+    await v.page.tap('#con1 a[href="#data_detail/1118/Coral+Inn"]');
+    await v.page.waitForSelector("#con2 .swiper-slide-active .datatable-block");
+    expect(await headerTitle(v.page)).toBe("Coral Inn");
     expect(v.errors).toEqual([]);
   });
 });

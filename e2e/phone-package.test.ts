@@ -1,59 +1,25 @@
-import { execFile } from "node:child_process";
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { promisify } from "node:util";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../app/csp";
-import { startContentServer, type ContentServer } from "./content-server";
 import { guideSuite } from "./guide-suite";
-import { openListing, openRow } from "./screens";
+import { phonePackage } from "./phone-package";
+import { hash, headerTitle, openListing, openRow } from "./screens";
 import { bridgeState, visit } from "./visit";
-import { serveFolder, type Served } from "./static-server";
 
-// The phone package as `npm run cordova:prepare` makes it, in a copy of the phone project:
-// its page, served from its folder as a phone's web view would load it, with a stand-in for
-// the cordova.js the platform supplies, and the content server at the address of its settings.
-
-/** The content server's address in the package's settings; the test answers it. */
-const CONTENT = "https://content.velmora.test";
+// The phone package as `npm run cordova:prepare` makes it (built once for the run, in a copy
+// of the phone project): its page, served from its folder as a phone's web view would load
+// it, with a stand-in for the cordova.js the platform supplies, and the content server at the
+// address of its settings.
 
 describe("the phone package", () => {
   const suite = guideSuite();
-  let project: string;
-  let www: Served;
-  let content: ContentServer;
-
-  beforeAll(async () => {
-    project = mkdtempSync(join(tmpdir(), "velmora-cordova-"));
-    for (const file of ["config.xml", "plugins.txt"]) cpSync(join("cordova", file), join(project, file));
-    www = await serveFolder(join(project, "www"));
-    content = await startContentServer({ corsOrigins: [www.url] });
-    await promisify(execFile)("npx", ["tsx", "cordova/prepare.ts", "--project", project], {
-      env: {
-        ...process.env,
-        GUIDE_DOMAIN: CONTENT,
-        GUIDE_TOKEN: content.credentials.token,
-        GUIDE_TOKEN_SECRET: content.credentials.token_secret,
-      },
-    });
-  });
-
-  afterAll(async () => {
-    await www?.close();
-    await content?.close();
-    rmSync(project, { recursive: true, force: true });
-  });
+  const pkg = phonePackage();
+  const project = pkg.project;
+  const CONTENT = pkg.contentAddress;
 
   const phone = (dialogs: boolean, open = true) =>
-    visit(suite, {
-      server: content,
-      guide: { url: www.url, contentAddress: CONTENT },
-      bridge: { dialogs },
-      width: 375,
-      height: 760,
-      open,
-    });
+    visit(suite, { bridge: { dialogs }, width: 375, height: 760, open });
 
   it("holds a page that loads cordova.js before the guide and leaves cordova.js to the platform", async () => {
     const html = readFileSync(join(project, "www/index.html"), "utf8");
@@ -70,7 +36,7 @@ describe("the phone package", () => {
     // A desktop agent (as an iPad's web view gives) still waits for the bridge: nothing is
     // drawn before deviceready.
     const v = await phone(false, false);
-    await v.page.goto(www.url + "/");
+    await v.page.goto(v.guideUrl);
     await v.page.waitForFunction(() => !!window.testBridge);
     expect(await v.page.evaluate(() => document.scripts[0].getAttribute("src"))).toBe("cordova.js");
     expect(await v.page.$(".tile-link")).toBeNull();
@@ -118,12 +84,9 @@ describe("the phone package", () => {
 
   it("alerts through the dialogs plugin with the guide's title and button", async () => {
     const { page, errors } = await phone(true);
-    // The package has no sub-form templates beside its page: those requests fail, and the
-    // entry shows no sub-form blocks. Nothing else may fail.
     const failed: string[] = [];
     page.on("response", (r) => {
-      if (r.status() >= 400 && !new URL(r.url()).pathname.startsWith("/modules/corvane/views/"))
-        failed.push(r.url());
+      if (r.status() >= 400) failed.push(r.url());
     });
     const webAlerts: string[] = [];
     page.on("dialog", (d) => {
@@ -142,6 +105,57 @@ describe("the phone package", () => {
     expect(webAlerts).toEqual([]);
     expect(await page.isVisible(".modal")).toBe(true);
     expect(failed).toEqual([]);
-    expect(errors.filter((e) => !e.includes("status of 404"))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows an entry's sub-form blocks, with templates from the content server", async () => {
+    const { page, errors, requests } = await phone(false);
+    await openListing(page, "Places to Stay");
+    await openRow(page, "#data_detail/1118/Coral+Inn");
+    const block = page.locator("#con2 .swiper-slide-active .datatable-block");
+    await block.first().waitFor();
+    expect(await block.locator("h3").first().textContent()).toBe("Hotel Details");
+    expect(await block.locator("input, select, textarea, script, style").count()).toBe(0);
+    expect(await block.locator(".icon-check").count()).toBeGreaterThan(0);
+    const templates = requests.filter((u) => u.includes("/modules/corvane/views/"));
+    expect(templates.length).toBeGreaterThan(0);
+    expect(templates.every((u) => u.startsWith(CONTENT + "/modules/corvane/views/"))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it("started at another screen's fragment, reloads once and starts again at home", async () => {
+    const v = await phone(false, false);
+    await v.page.goto(v.guideUrl + "#data_detail/1118/Coral+Inn");
+    await v.page.waitForFunction(() => !!window.testBridge);
+    const reloaded = v.page.waitForEvent("load");
+    await v.page.evaluate(() => window.testBridge!.ready());
+    await reloaded;
+    await v.page.waitForFunction(() => !!window.testBridge);
+    await v.page.evaluate(() => window.testBridge!.ready());
+    await v.page.waitForSelector("#con1 .tile-link");
+    expect(await hash(v.page)).toBe("#home");
+    expect(await headerTitle(v.page)).toBe("Home");
+    expect(await v.page.locator("#con2 .swiper-slide").count()).toBe(0);
+    expect(v.errors).toEqual([]);
+  });
+
+  it("carries no script or style that its page never loads", async () => {
+    // Everything under assets/ is reachable from the page: its own scripts and styles, and
+    // the chunks they import (statically or on first use); nothing of the web app's worker.
+    const www = join(project, "www");
+    const listed = readdirSync(join(www, "assets")).filter((f) => /\.(js|css)$/.test(f));
+    const reachable = new Set<string>();
+    const visit = (file: string) => {
+      if (reachable.has(file)) return;
+      reachable.add(file);
+      const text = readFileSync(join(www, "assets", file), "utf8");
+      for (const m of text.matchAll(/["'`(/]([\w.-]+\.(?:js|css))["'`)]/g)) {
+        if (listed.includes(m[1])) visit(m[1]);
+      }
+    };
+    const html = readFileSync(join(www, "index.html"), "utf8");
+    for (const m of html.matchAll(/assets\/([\w.-]+\.(?:js|css))/g)) visit(m[1]);
+    expect(listed.filter((f) => !reachable.has(f))).toEqual([]);
+    expect(listed.some((f) => f.startsWith("workbox"))).toBe(false);
   });
 });

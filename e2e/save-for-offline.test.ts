@@ -37,7 +37,7 @@ describe("saving a listing for offline, in phone mode", () => {
         held.asked();
         await held.released;
       }
-      return route.continue().catch(() => {});
+      return route.fallback().catch(() => {});
     });
     const hold = (page: number) => {
       let release = () => {};

@@ -2,6 +2,7 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEARCH_PATH } from "../contract/search";
 import { startContentServer } from "./content-server";
+import { phonePackageServerOptions } from "./phone-package";
 import { guideSuite } from "./guide-suite";
 import { listed, loaderHidden, searchesSettled, titled } from "./screens";
 import { AGENTS, visit } from "./visit";
@@ -49,7 +50,7 @@ describe("the content server stopped while the guide is in use, in phone mode", 
   const suite = guideSuite();
 
   it("listings seen before come from the offline store, and nothing stored is lost", async () => {
-    const own = await startContentServer();
+    const own = await startContentServer(phonePackageServerOptions());
     let stopped = false;
     try {
       const v = await visit(suite, {

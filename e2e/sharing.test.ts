@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { collectErrors } from "./browser";
 import { guideSuite } from "./guide-suite";
 import { TILE_PNG, visit } from "./visit";
 
@@ -9,18 +8,15 @@ const PHONE_UA =
 const PHOTO = `data:image/png;base64,${TILE_PNG.toString("base64")}`;
 
 /**
- * Stands in for cordova.js with the camera, file and social-sharing plugins: the camera
+ * The camera, file and social-sharing plugins of the device bridge stand-in: the camera
  * answers one picture, the file system resolves it to a picture address, the share sheet
  * records what it was handed.
  */
-const DEVICE_BRIDGE = `
-(function () {
+const PHONE_PLUGINS = `
   window.shared = [];
   navigator.camera = { getPicture: function (ok, fail, options) { window.cameraOptions = options; ok("content://media/7"); } };
   window.resolveLocalFileSystemURL = function (url, ok) { ok({ toURL: function () { return ${JSON.stringify(PHOTO)}; } }); };
   window.plugins = { socialsharing: { share: function () { window.shared.push([].slice.call(arguments)); } } };
-  setTimeout(function () { document.dispatchEvent(new Event("deviceready")); }, 0);
-})();
 `;
 
 const ITEM = {
@@ -83,25 +79,12 @@ describe("sharing", () => {
   });
 
   it("on a phone hands the itinerary item and a journal entry with its photo to the share sheet", async () => {
-    const context = await suite.browser.newContext({
+    const { page, errors } = await visit(suite, {
       userAgent: PHONE_UA,
-      viewport: { width: 390, height: 760 },
+      width: 390,
+      height: 760,
+      bridge: { plugins: PHONE_PLUGINS },
     });
-    suite.contexts.push(context);
-    await context.addInitScript(
-      (ids) => sessionStorage.setItem("banners_displayed", JSON.stringify(ids)),
-      suite.bannerIds,
-    );
-    await context.route("**/*", (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname === "/cordova.js")
-        return route.fulfill({ status: 200, contentType: "text/javascript", body: DEVICE_BRIDGE });
-      return url.origin === suite.served.url ? route.continue() : route.abort();
-    });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    await page.goto(suite.served.url + "/");
-    await page.waitForSelector(".tile-link");
 
     await openItineraryItem(page);
     await page.click("#shareBtn");

@@ -4,6 +4,7 @@ import { SEARCH_PATH, SEARCH_RECORDS_KEY, type SearchAnswer } from "../contract/
 import { openPage } from "./browser";
 import type { ContentServer } from "./content-server";
 import type { GuideSuite } from "./guide-suite";
+import { phonePackage } from "./phone-package";
 import { loaderHidden } from "./screens";
 
 /** A one-pixel PNG: the answer to every map tile request, since the tests have no network. */
@@ -61,7 +62,7 @@ declare global {
  * them, and raises "deviceready" only when the test calls `ready()`. `connected` is the
  * network status it reports at page load.
  */
-function deviceBridge(connected: boolean, dialogs: boolean): string {
+function deviceBridge(connected: boolean, dialogs: boolean, plugins = ""): string {
   return `(function () {
   var connection = { type: ${JSON.stringify(connected ? "wifi" : "none")} };
   var given = function (v) { return v === undefined ? null : v; };
@@ -93,6 +94,7 @@ function deviceBridge(connected: boolean, dialogs: boolean): string {
       if (done) done(1);
     },
   };
+  ${plugins}
 })();`;
 }
 
@@ -134,10 +136,12 @@ export interface VisitOptions {
   /** More settings of the browser context, such as a position and its permission. */
   context?: BrowserContextOptions;
   /**
-   * Serves the device bridge stand-in as cordova.js, for phone mode; `connected` is asked at
-   * every page load (connected when not given); `dialogs` adds the dialogs plugin.
+   * Phone mode: visits the phone package (unless `guide` names another page) and serves the
+   * device bridge stand-in as its cordova.js; `connected` is asked at every page load
+   * (connected when not given); `dialogs` adds the dialogs plugin; `plugins` is a script run
+   * inside the stand-in, for plugins of a test's own.
    */
-  bridge?: { connected?: () => boolean; dialogs?: boolean };
+  bridge?: { connected?: () => boolean; dialogs?: boolean; plugins?: string };
   /** The content server whose guide is visited; the suite's own when not given. */
   server?: ContentServer;
   /**
@@ -159,6 +163,8 @@ export interface SearchRequest {
 }
 
 export interface Visit {
+  /** The guide's page: the content server's, or the phone package's. */
+  guideUrl: string;
   context: BrowserContext;
   page: Page;
   errors: string[];
@@ -200,18 +206,22 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
     );
   await context.addInitScript(countSearchTraffic, SEARCH_PATH);
   const bridge = options.bridge;
-  const guide = options.guide;
+  const pkg = bridge && !options.guide ? phonePackage() : undefined;
+  const guide = options.guide ?? (pkg && { url: pkg.url, contentAddress: pkg.contentAddress });
   const outside: string[] = [];
   await context.route("**/*", async (route) => {
     const url = route.request().url();
     if (bridge && new URL(url).pathname === "/cordova.js") {
-      const body = deviceBridge(bridge.connected?.() ?? true, bridge.dialogs ?? false);
+      const body = deviceBridge(bridge.connected?.() ?? true, bridge.dialogs ?? false, bridge.plugins);
       return route.fulfill({ status: 200, contentType: "text/javascript", body });
     }
     if (url.startsWith(server.url) || (guide && url.startsWith(guide.url))) return route.continue();
     if (guide && url.startsWith(guide.contentAddress + "/")) {
-      const response = await route.fetch({ url: server.url + url.slice(guide.contentAddress.length) });
-      return route.fulfill({ response });
+      // A content server that has gone away is a refused connection, as on a phone.
+      const response = await route
+        .fetch({ url: server.url + url.slice(guide.contentAddress.length) })
+        .catch(() => undefined);
+      return response ? route.fulfill({ response }) : route.abort("connectionrefused");
     }
     outside.push(url);
     if (MAP_TILE.test(url)) return route.fulfill({ status: 200, contentType: "image/png", body: TILE_PNG });
@@ -228,8 +238,9 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
   });
   const popups: Page[] = [];
   page.on("popup", (p) => popups.push(p));
+  const guideUrl = (guide?.url ?? server.url) + "/";
   const open = async () => {
-    await page.goto((guide?.url ?? server.url) + "/");
+    await page.goto(guideUrl);
     if (bridge) {
       await page.waitForFunction(() => !!window.testBridge);
       await page.evaluate(() => window.testBridge!.ready());
@@ -238,7 +249,7 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
     await loaderHidden(page);
   };
   if (options.open !== false) await open();
-  return { context, page, errors, requests, outside, searches, popups, open };
+  return { guideUrl, context, page, errors, requests, outside, searches, popups, open };
 }
 
 /** What the device bridge stand-in has recorded, or undefined when the page has no bridge. */

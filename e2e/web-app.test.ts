@@ -190,8 +190,7 @@ describe("the installable guide in browser mode", () => {
   });
 
   it("registers no service worker in phone mode", async () => {
-    const { server } = await ownServer();
-    const { page } = await visit(suite, { server, context: WORKERS, userAgent: AGENTS.android, bridge: {} });
+    const { page } = await visit(suite, { context: WORKERS, userAgent: AGENTS.android, bridge: {} });
     await page.waitForLoadState("networkidle");
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,

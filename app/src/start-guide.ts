@@ -1,4 +1,4 @@
-import { PHONE_PACKAGE } from "./build-flags";
+import { HAS_SERVICE_WORKER, PHONE_PACKAGE } from "./build-flags";
 import { settings } from "./settings";
 import { configureContent } from "./content/content-deps";
 import { applySettings } from "./core/context-operations";
@@ -47,5 +47,6 @@ export function startGuide(): void {
     startApp: () => startApp({ ...framePieces, createBannerController }),
     packaged: PHONE_PACKAGE,
   });
-  installWebApp(mode === "phone");
+  // The phone package has no worker: leaving the call out keeps its code out of the package.
+  if (HAS_SERVICE_WORKER) installWebApp(mode === "phone");
 }

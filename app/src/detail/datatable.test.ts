@@ -4,6 +4,7 @@ import { Model } from "../kit";
 import { setPlatform } from "../platform";
 import { fakePlatform } from "../platform/fakes";
 import type { HttpResult } from "../platform/http";
+import { appUtils } from "../core/context";
 import { printDatatable, starCount, templateUrl, transformTemplate, type DatatableHost } from "./datatable";
 
 /** The block's text with runs of white space as one blank. */
@@ -217,6 +218,27 @@ describe("templateUrl", () => {
   });
   it.each(["../secret", "a/b", "x.html", "", "a b", "%2e%2e"])("refuses %j", (name) => {
     expect(templateUrl(name, "http://guide.test/")).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "beside the page in browser mode",
+      false,
+      `${document.baseURI.replace(/[^/]*$/, "")}modules/corvane/views/hotel.html`,
+    ],
+    [
+      "on the content server in phone mode",
+      true,
+      "https://cms.velmora.test/modules/corvane/views/hotel.html",
+    ],
+  ])("looks templates up %s", (_case, isMobile, expected) => {
+    const saved = { isMobile: appUtils.isMobile, domain: appUtils.domain };
+    Object.assign(appUtils, { isMobile, domain: "https://cms.velmora.test" });
+    try {
+      expect(templateUrl("hotel")).toBe(expected);
+    } finally {
+      Object.assign(appUtils, saved);
+    }
   });
 });
 

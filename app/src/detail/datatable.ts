@@ -7,14 +7,23 @@
 import { markupFragment } from "../kit";
 import { platform } from "../platform";
 import type { ContentEntry } from "../content/entry";
+import { appUtils } from "../core/context";
 
 export type Block = Record<string, unknown>;
 
 /** A template name becomes part of a path: letters, digits, "_" and "-" only. */
 export const TEMPLATE_NAME = /^[A-Za-z0-9_-]+$/;
 
-/** The template's address, relative to the address the guide itself was loaded from. */
-export function templateUrl(name: string, base: string = document.baseURI): string | undefined {
+/**
+ * Where the templates are looked up: beside the guide's own page in a browser, which the
+ * content server serves; on the content server in phone mode, since the package holds none.
+ */
+export function templateBase(): string {
+  return appUtils.isMobile ? `${appUtils.domain}/` : document.baseURI;
+}
+
+/** The template's address under `base`. */
+export function templateUrl(name: string, base: string = templateBase()): string | undefined {
   if (!TEMPLATE_NAME.test(name)) return undefined;
   return new URL(`modules/corvane/views/${name}.html`, base).href;
 }
