@@ -48,6 +48,13 @@ export default {
       to: { path: FEATURE, pathNot: ["^app/src/$1/", "^app/src/[^/]+/index\\.ts$"] },
     },
     {
+      name: "test-support-stays-out-of-the-guide",
+      comment: "Stand-ins for the tests serve the tests only.",
+      severity: "error",
+      from: { path: "^app/src/", pathNot: "\\.test\\.ts$|^app/src/test-setup\\.ts$" },
+      to: { path: "^app/test-support/" },
+    },
+    {
       name: "contract-stands-alone",
       severity: "error",
       from: { path: "^contract/" },

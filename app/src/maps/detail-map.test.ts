@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Model } from "../kit";
 import { appUtils } from "../core/context";
 import { resetSettings } from "../settings";
-import { fakeGoogleMaps, type FakeGoogleMaps } from "./fake-google-maps";
+import { fakeGoogleMaps, type FakeGoogleMaps } from "../../test-support/maps/fake-google-maps";
 import type { GoogleMaps } from "./google-maps-loader";
 
 const google = vi.hoisted(() => ({ current: undefined as undefined | (() => Promise<GoogleMaps>) }));

@@ -5,7 +5,7 @@ import type { ContentEntry } from "../content/entry";
 import { App, type ListingCollection } from "../core/context";
 import { clusterMarkerOptions } from "./google-clusterer";
 import { googleMapService } from "./google-map-service";
-import { mapsStandIn, type StandInMap } from "./google-maps-stand-in";
+import { mapsStandIn, type StandInMap } from "../../test-support/maps/google-maps-stand-in";
 import { GMapView, MapModel } from "./map-view";
 import type { Point } from "./point";
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Collection, Model } from "../kit";
 import { Region } from "../kit/region";
 import type { ListingCollection } from "../core/context";
-import { FakeService } from "./fake-map";
+import { FakeService } from "../../test-support/maps/fake-map";
 
 const service = new FakeService();
 vi.mock("./map-service-choice", () => ({ loadMapService: () => Promise.resolve(service) }));

@@ -4,7 +4,7 @@ import { Collection, Model } from "../kit";
 import type { ContentEntry } from "../content/entry";
 import { App, appUtils, type ListingCollection } from "../core/context";
 import { ClusterOverlay } from "./cluster-overlay";
-import { FakeService, type FakeSurface } from "./fake-map";
+import { FakeService, type FakeSurface } from "../../test-support/maps/fake-map";
 import { GMapView, MapModel, initialCenter } from "./map-view";
 import type { Point } from "./point";
 

@@ -1,5 +1,9 @@
 /** The map service stand-in, recording what the detail map and the directions screen ask of it. */
-import type { GoogleDirectionsRequest, GoogleMapOptions, GoogleMarkerOptions } from "./google-maps-loader";
+import type {
+  GoogleDirectionsRequest,
+  GoogleMapOptions,
+  GoogleMarkerOptions,
+} from "../../src/maps/google-maps-loader";
 import { mapsStandIn } from "./google-maps-stand-in";
 
 type RendererOptions = { panel: HTMLElement; map?: object };

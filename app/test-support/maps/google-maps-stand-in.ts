@@ -14,7 +14,7 @@ import type {
   GoogleMarkerLabel,
   GoogleMarkerOptions,
   GoogleMaps,
-} from "./google-maps-loader";
+} from "../../src/maps/google-maps-loader";
 
 type Handler = (...args: unknown[]) => void;
 type LatLngLike = GoogleLatLng | { lat(): number; lng(): number };

@@ -1,6 +1,6 @@
 /** A map service that records what the map screen asks of it, for the unit tests. */
-import type { ClusterStyle, PixelPoint } from "./clustering";
-import { ClusterOverlay, type ClusterCanvas, type ClusterMark } from "./cluster-overlay";
+import type { ClusterStyle, PixelPoint } from "../../src/maps/clustering";
+import { ClusterOverlay, type ClusterCanvas, type ClusterMark } from "../../src/maps/cluster-overlay";
 import type {
   Bounds,
   ClusterSettings,
@@ -10,8 +10,8 @@ import type {
   MapService,
   MapSurface,
   MarkerClusterLayer,
-} from "./map-service";
-import type { LatLng } from "./point";
+} from "../../src/maps/map-service";
+import type { LatLng } from "../../src/maps/point";
 
 export class FakeMarker implements MapMarker {
   shown = false;
