@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
 import { idle, listed, loaderHidden, motionSettled, openListing, titled } from "./screens";
-import { SCREENS, type Screen } from "./screen-tour";
+import { CORAL_INN, SCREENS, go, type Screen } from "./screen-tour";
 import { smallTargets, sidewaysOverflow } from "./touch-targets";
 import { AGENTS, visit, type VisitOptions } from "./visit";
 
@@ -21,9 +21,31 @@ const PHONES = [
   { phone: "iPhone", userAgent: AGENTS.iPhone, width: 375 },
 ];
 
-/** The screens of the tour that browser mode has, and the offline store's screen with a listing saved. */
+const DRIFTWOOD_CAFE = "#data_detail/1000/Driftwood+Caf%C3%A9";
+const GAG_GROUPER = "#data_detail/1489/Gag+Grouper";
+
+/** Opens an entry on its own and taps the detail's link to one of its screens. */
+const detailScreen = (entry: string, link: string, screen: string) => async (page: Page) => {
+  await go(page, entry);
+  await page.waitForSelector(`#con2 .swiper-slide-active a[href='${link}']`);
+  await page.tap(`#con2 .swiper-slide-active a[href='${link}']`);
+  await page.waitForSelector(screen);
+};
+
+/** The screens of the tour that browser mode has, and the screens it does not go to. */
 const BROWSER_SCREENS: Screen[] = [
   ...SCREENS.filter((s) => !s.options?.bridge),
+  {
+    name: "the information pages",
+    open: async (page) => {
+      await page.tap("#sidebarBottomMobile .aboutBtn");
+      await listed(page, { rows: ".tile-link, .list-row a" });
+    },
+  },
+  { name: "a detail's photos", open: detailScreen(CORAL_INN, "#photos", "#con2 .photos-view img") },
+  { name: "a place's deals", open: detailScreen(DRIFTWOOD_CAFE, "#deals", "#con2 .entry-view--deal") },
+  { name: "a place's rules", open: detailScreen(GAG_GROUPER, "#rules", "#con2 .rules-view") },
+  { name: "directions", open: detailScreen(CORAL_INN, "#directions", "#con1 .directions-view") },
   {
     name: "the offline store's screen, a listing saved",
     open: async (page) => {
