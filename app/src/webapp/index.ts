@@ -4,8 +4,6 @@ import { installContextOf, isAppleMobile, type InstallContext } from "./install-
 import { keepInstallOffer, type InstallOfferHost } from "./install-offer";
 import { registerServiceWorker } from "./service-worker";
 
-export { INSTALL_LABEL } from "./install-offer";
-
 /** What installing the web app is given; the page's own window and the guide's context unless told. */
 export interface WebAppOptions {
   nav?: Navigator;

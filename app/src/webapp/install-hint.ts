@@ -10,6 +10,12 @@ import { platform } from "../platform";
 import { openDialogCount } from "../frame";
 import "../styles/install-hint.css";
 
+/** Safari's own Share symbol (a box with an arrow up, Lucide's "share"), which the visitor looks for. */
+const SAFARI_SHARE = html`<svg class="install-hint-share" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true"
+  fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+  <path d="M12 2v13" /><path d="m16 6-4-4-4 4" /><path d="M4 12v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8" />
+</svg>`;
+
 /** Local storage mark: the visitor has closed the hint. */
 export const HINT_DISMISSED_KEY = "install_hint_dismissed";
 export const HINT_LABEL = "Install the guide";
@@ -53,7 +59,7 @@ export class InstallHint extends View {
   override template(): unknown {
     return html`<p class="install-hint-text">
         Install the guide: tap <strong>Share</strong>
-        <span class="icon-share install-hint-share" aria-hidden="true"></span>, then
+        ${SAFARI_SHARE}, then
         <strong>Add to Home Screen</strong>.
       </p>
       <button type="button" class="install-hint-close" aria-label="Close" title="Close">
