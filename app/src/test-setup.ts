@@ -11,7 +11,13 @@ beforeAll(async () => {
   const { personalOperations } = await import("./personal");
   installContext(
     composeContext({
-      frame: { checkResize() {}, compileLoader() {}, showLoader() {}, hideLoader() {} },
+      frame: {
+        checkResize() {},
+        compileLoader() {},
+        showLoader() {},
+        hideLoader() {},
+        addNavAction: () => () => {},
+      },
       personal: personalOperations,
     }),
   );

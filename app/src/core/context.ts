@@ -46,12 +46,22 @@ export interface CoreOperations {
   getIconType(entry: ContentEntry, index?: number): string | undefined;
 }
 
-/** Window size and loader: the screen frame implements them. */
+/** A row of the side navigation that does something, rather than lead to an entry. */
+export interface NavAction {
+  label: string;
+  /** An icon class of the guide's glyphs ("icon-plus"); none when not given. */
+  icon?: string;
+  run(): void;
+}
+
+/** Window size, loader and the side navigation's action rows: the screen frame implements them. */
 export interface FrameOperations {
   checkResize(): void;
   compileLoader(): void;
   showLoader(): void;
   hideLoader(): void;
+  /** Adds an action row below the side navigation's entries; the returned function takes it away. */
+  addNavAction(action: NavAction): () => void;
 }
 
 /** The visitor's stored favorites and itinerary, and the journal's camera: the personal feature implements them. */
@@ -215,6 +225,7 @@ export function composeContext(parts: ContextParts, state: ContextState = initia
     compileLoader: () => parts.frame.compileLoader(),
     showLoader: () => parts.frame.showLoader(),
     hideLoader: () => parts.frame.hideLoader(),
+    addNavAction: (action) => parts.frame.addNavAction(action),
     getFromStorage: (key, fallback) => parts.personal.getFromStorage(key, fallback),
     getFavorites: () => parts.personal.getFavorites(),
     addFavorite: (moduleId, entryId) => parts.personal.addFavorite(moduleId, entryId),
@@ -238,7 +249,13 @@ function beforeStartUp(name: string): never {
  * the core's operations, a frame that has nothing to resize or load, no stored records.
  */
 const loadingContext = composeContext({
-  frame: { checkResize() {}, compileLoader() {}, showLoader() {}, hideLoader() {} },
+  frame: {
+    checkResize() {},
+    compileLoader() {},
+    showLoader() {},
+    hideLoader() {},
+    addNavAction: () => () => {},
+  },
   personal: {
     getFromStorage: () => beforeStartUp("getFromStorage"),
     getFavorites: () => beforeStartUp("getFavorites"),

@@ -7,6 +7,7 @@ import { createLayout } from "./layout";
 import { compileLoader, hideLoader, showLoader } from "./loader";
 import { showOfflineModal } from "./offline-notice";
 import { checkResize } from "./resize";
+import { addNavAction } from "./nav-actions";
 
 export { Layout, createLayout, activeLayout, type LayoutRegions } from "./layout";
 export { HeaderView, MENU_RESIZE_DELAY_MS, type HeaderOptions } from "./header";
@@ -23,10 +24,17 @@ export { compileLoader, showLoader, hideLoader, currentSpinner } from "./loader"
 export { Spinner, SPINNER, spinnerStrokes } from "./spinner";
 export { OfflineNotice, showOfflineModal, OFFLINE_SHOWN_KEY, OFFLINE_TEXT } from "./offline-notice";
 export { checkResize, NARROW_MAX } from "./resize";
+export { addNavAction } from "./nav-actions";
 export { BOTTOM_BUTTONS } from "./bottom-buttons";
 
-/** The context's window-size and loader operations. */
-export const frameOperations: FrameOperations = { checkResize, compileLoader, showLoader, hideLoader };
+/** The context's window-size, loader and side navigation operations. */
+export const frameOperations: FrameOperations = {
+  checkResize,
+  compileLoader,
+  showLoader,
+  hideLoader,
+  addNavAction,
+};
 
 /** What start-up takes from the frame: header, layout and the offline notice. */
 export const framePieces: Pick<StartupPieces, "createHeader" | "createLayout" | "showOfflineModal"> = {

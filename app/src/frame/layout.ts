@@ -1,6 +1,9 @@
 import { html } from "lit-html";
 import { Region, View, type EventTable } from "../kit";
 import { bottomButtons } from "./bottom-buttons";
+import { releaseNavActions, showNavActions } from "./nav-actions";
+import { NARROW_MAX } from "./widths";
+import { platform } from "../platform";
 import { App, type FrameLayout, type LayoutRegions } from "../core/context";
 import "../styles/base.css";
 import "../styles/icons.css";
@@ -29,6 +32,7 @@ export class Layout extends View implements FrameLayout {
             ><img src="images/logo.svg" alt="Velmora Visitor Guide, home" width="230" height="56"
           /></a>
           <div id="sidebarContent" class="sidebar-content"></div>
+          <ul id="navActions" class="nav-actions" aria-label="More" hidden></ul>
           <div class="bottom-buttons sidebar-bottom">${bottomButtons()}</div>
         </nav>
         <div id="contentContainer" class="content-container homeBG">
@@ -38,6 +42,7 @@ export class Layout extends View implements FrameLayout {
           <div id="sidebarTopMobile" class="logo-bar" role="banner">
             <img src="images/logo.svg" alt="Velmora Visitor Guide" width="230" height="56" />
           </div>
+          <ul id="navActionsHome" class="nav-actions home-actions" aria-label="More" hidden></ul>
           <main id="contentArea" class="content-area" tabindex="-1">
             <div id="con1" class="content-region"></div>
             <div id="con2" class="content-region overlay-region" hidden></div>
@@ -60,8 +65,17 @@ export class Layout extends View implements FrameLayout {
         content: region("con1"),
         content2: region("con2"),
       };
+      showNavActions(this.part("navActions"), () => {
+        if (platform().host.width() <= NARROW_MAX) this.closeSidebar();
+      });
+      showNavActions(this.part("navActionsHome"));
     }
     return this;
+  }
+
+  protected override onDestroy(): void {
+    releaseNavActions(this.part("navActions"));
+    releaseNavActions(this.part("navActionsHome"));
   }
 
   /** Moves the keyboard past the side panel and header to the screen on show. */

@@ -1,8 +1,8 @@
 import { platform } from "../platform";
 import { activeLayout } from "./layout";
+import { NARROW_MAX } from "./widths";
 
-/** Border between the narrow and the wide layout of the side panel. */
-export const NARROW_MAX = 768;
+export { NARROW_MAX };
 
 let lastWidth: number | undefined;
 

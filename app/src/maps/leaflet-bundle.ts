@@ -1,5 +1,6 @@
 // Leaflet with its stylesheet, as one chunk that the maps load on first use.
 import "leaflet/dist/leaflet.css";
+import "../styles/map-controls.css";
 import * as leaflet from "leaflet";
 
 type LeafletModule = typeof leaflet;

@@ -73,7 +73,8 @@ describe("installWebApp", () => {
     ["a build without a worker (the dev server)", false, withWorkers, false, 0],
   ])("in %s registers %i worker(s)", (_name, isMobile, nav, built, count) => {
     const register = vi.fn(async () => {});
-    installWebApp(isMobile, nav, register, built);
+    const where = { userAgent: "", maxTouchPoints: 0, standalone: false };
+    installWebApp(isMobile, { nav, register, built, where, host: new EventTarget() });
     expect(register).toHaveBeenCalledTimes(count);
   });
 });
