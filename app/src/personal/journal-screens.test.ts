@@ -157,7 +157,12 @@ describe("the journal screen", () => {
       expect(document.querySelector(".modal-title")?.textContent).toBe("Add Journal");
       expect(inDialog(".modal-ok")?.textContent).toBe("Add");
       expect(inDialog("textarea")?.getAttribute("placeholder")).toBe("Write about your adventure.");
-      expect(inDialog(".js-capture")).toBeNull();
+      // The browser's own picker, named by its label, the first one asking for the camera.
+      const files = [...dialog()!.querySelectorAll<HTMLInputElement>("input[type=file]")];
+      expect(files.map((i) => [i.labels?.[0]?.textContent, i.accept, i.getAttribute("capture")])).toEqual([
+        ["Capture Image", "image/*", "environment"],
+        ["Select Image", "image/*", null],
+      ]);
       ok();
       expect(p.prompts.alerts).toEqual(["Please give a name for your journal entry."]);
       expect(dialog()).not.toBeNull();
@@ -237,8 +242,20 @@ describe("a journal entry's detail", () => {
     expect(main.el.querySelector("img")).toBeNull();
   });
 
-  it("shows the photo of an entry that has one", () => {
+  it("shows the photo of an entry that has one", async () => {
     openDetail(entry("Pier", "2026-01-05T09:00", { image_url: "file:///photos/two.jpg" }));
+    await settle();
     expect(main.el.querySelector(".personal-photo")?.getAttribute("src")).toBe("file:///photos/two.jpg");
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    " file:///a.jpg",
+    "//evil.example/a.jpg",
+  ])("shows no picture for the address %s", async (image_url) => {
+    openDetail(entry("Pier", "2026-01-05T09:00", { image_url }));
+    await settle();
+    expect(main.el.querySelector("img")).toBeNull();
   });
 });

@@ -64,6 +64,7 @@ describe("the share texts", () => {
       message: "Itinerary for Driftwood Café\nDate: Mar 7, 2026 2:30 PM\n\nLunch by the water",
       subject: "Sharing Itinerary",
       file: "",
+      link: "",
       dialogTitle: "Share Itinerary",
       preview:
         "<h4>Itinerary for Driftwood Café</h4><h5>Date: Mar 7, 2026 2:30 PM</h5><p>Lunch by the water</p>",
@@ -76,6 +77,7 @@ describe("the share texts", () => {
       message: "Pier at night\nDate: Jan 5, 2026 9:05 PM\n\nCold & windy",
       subject: "Journal Entry - Velmora Information",
       file: "file:///photos/pier.jpg",
+      link: "",
       dialogTitle: "Share Journal",
       preview: `<h4>Pier at night</h4><h5>${journalDate}</h5><p>Cold &amp; windy</p>`,
       emailSubject: "Journal Entry - Velmora Information",
@@ -125,6 +127,7 @@ describe("sharing from a detail's header button", () => {
         message: "Pier at night\nDate: Jan 5, 2026 9:05 PM\n\nCold & windy",
         subject: "Journal Entry - Velmora Information",
         file: "file:///photos/pier.jpg",
+        link: "",
       },
     ]);
     expect(modal()).toBeNull();
@@ -228,10 +231,10 @@ describe("the phone's share sheet", () => {
     const win = { plugins: { socialsharing: { share: (...args: unknown[]) => calls.push(args) } } };
     const sheet = cordovaShareSheet(win as unknown as Window);
     expect(sheet.available()).toBe(true);
-    sheet.share("m", "s", "file:///a.jpg");
-    sheet.share("m", "s", "");
+    void sheet.share({ message: "m", subject: "s", file: "file:///a.jpg", link: "https://g.example/#x" });
+    void sheet.share({ message: "m", subject: "s", file: "", link: "" });
     expect(calls).toEqual([
-      ["m", "s", "file:///a.jpg", null],
+      ["m", "s", "file:///a.jpg", "https://g.example/#x"],
       ["m", "s", null, null],
     ]);
     expect(cordovaShareSheet({} as Window).available()).toBe(false);
