@@ -25,12 +25,7 @@ export const NO_NAME_TEXT = "Please give a name for your journal entry.";
 let nextId = 0;
 
 export class Add_Journal_Modal extends View {
-  private readonly ids = {
-    name: `journal-name-${++nextId}`,
-    text: `journal-text-${nextId}`,
-    capture: `journal-capture-${nextId}`,
-    select: `journal-select-${nextId}`,
-  };
+  private readonly ids = { name: `journal-name-${++nextId}`, text: `journal-text-${nextId}` };
   /** Phone mode: the camera's file URL. */
   private image = "";
   /** Browser mode: the chosen picture as the journal keeps it, and the preview's address of it. */
@@ -79,14 +74,16 @@ export class Add_Journal_Modal extends View {
     </div>`;
   }
 
-  /** The browser's own picker behind each label; the input stays focusable and named by its label. */
+  /** The browser's own picker inside each label, which names it; the input stays focusable. */
   private fileButtons(): unknown {
     return html`<div class="personal-actions">
-      <label class="personal-btn file-btn" for=${this.ids.capture}>Capture Image</label>
-      <input type="file" id=${this.ids.capture} class="file-input js-picture-file js-capture"
-        accept="image/*" capture="environment" />
-      <label class="personal-btn file-btn" for=${this.ids.select}>Select Image</label>
-      <input type="file" id=${this.ids.select} class="file-input js-picture-file js-select" accept="image/*" />
+      <label class="personal-btn file-btn"
+        >Capture Image<input type="file" class="file-input js-picture-file js-capture" accept="image/*"
+          capture="environment"
+      /></label>
+      <label class="personal-btn file-btn"
+        >Select Image<input type="file" class="file-input js-picture-file js-select" accept="image/*"
+      /></label>
     </div>`;
   }
 
