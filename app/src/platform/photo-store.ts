@@ -1,6 +1,7 @@
 /**
- * The journal's photos kept in the page (browser mode): pictures as JPEG data in an object
- * database of their own, apart from the cached content, keyed by a random name.
+ * The journal's photos kept in the page (browser mode): pictures in an object database of
+ * their own, apart from the cached content, keyed by a random name. Each is kept as its bytes
+ * and type, which every browser's database stores, where some have failed on whole files.
  */
 export const PHOTO_DB = "velmora_photos";
 export const PHOTO_DB_VERSION = 1;
@@ -16,6 +17,18 @@ export interface PhotoStore {
   /** Removes the picture; false when that could not be done. */
   remove(name: string): Promise<boolean>;
 }
+
+interface StoredPicture {
+  type: string;
+  bytes: ArrayBuffer;
+}
+
+const isStoredPicture = (v: unknown): v is StoredPicture =>
+  !!v &&
+  typeof v === "object" &&
+  typeof (v as StoredPicture).type === "string" &&
+  // Read by its tag: a copy from the database may come from another realm's ArrayBuffer.
+  Object.prototype.toString.call((v as StoredPicture).bytes) === "[object ArrayBuffer]";
 
 const isQuotaError = (err: unknown) =>
   !!err && typeof err === "object" && (err as { name?: unknown }).name === "QuotaExceededError";
@@ -79,7 +92,8 @@ export function indexedDbPhotoStore(factory: IDBFactory | undefined): PhotoStore
   return {
     async put(name, picture) {
       try {
-        await inTransaction(await open(), "readwrite", (s) => s.put(picture, name));
+        const stored: StoredPicture = { type: picture.type, bytes: await picture.arrayBuffer() };
+        await inTransaction(await open(), "readwrite", (s) => s.put(stored, name));
         return "kept";
       } catch (err) {
         return outcome(err);
@@ -88,7 +102,7 @@ export function indexedDbPhotoStore(factory: IDBFactory | undefined): PhotoStore
     async get(name) {
       try {
         const v: unknown = await inTransaction(await open(), "readonly", (s) => s.get(name));
-        return v instanceof Blob ? v : undefined;
+        return isStoredPicture(v) ? new Blob([new Uint8Array(v.bytes)], { type: v.type }) : undefined;
       } catch {
         return undefined;
       }
