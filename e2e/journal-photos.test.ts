@@ -38,22 +38,25 @@ const shownPhoto = (page: Page) =>
 
 /** The type and size of each picture the photo database holds. */
 const keptPictures = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<Array<{ type: string; width: number; height: number }>>((done, fail) => {
-        const req = indexedDB.open("velmora_photos");
-        req.onerror = () => fail(req.error);
-        req.onsuccess = () => {
-          const all = req.result.transaction("photos").objectStore("photos").getAll();
-          all.onsuccess = async () => {
-            const blobs = all.result as Blob[];
-            const bitmaps = await Promise.all(blobs.map((b) => createImageBitmap(b)));
-            req.result.close();
-            done(blobs.map((b, i) => ({ type: b.type, width: bitmaps[i].width, height: bitmaps[i].height })));
-          };
-        };
+  page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const req = indexedDB.open("velmora_photos");
+      req.onsuccess = () => done(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    const records = await new Promise<Array<{ type: string; bytes: ArrayBuffer }>>((done, fail) => {
+      const all = db.transaction("photos").objectStore("photos").getAll();
+      all.onsuccess = () => done(all.result);
+      all.onerror = () => fail(all.error);
+    });
+    db.close();
+    return Promise.all(
+      records.map(async (r) => {
+        const bitmap = await createImageBitmap(new Blob([r.bytes], { type: r.type }));
+        return { type: r.type, width: bitmap.width, height: bitmap.height };
       }),
-  );
+    );
+  });
 
 const storedJournal = (page: Page) =>
   page.evaluate(
