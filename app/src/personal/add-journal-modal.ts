@@ -201,8 +201,11 @@ export function openAddJournal(collection: JournalCollection): ModalDialog {
     adding = true;
     void (async () => {
       await form.ready();
+      // Cancelled while the picture was read: nothing is added.
+      if (!dialog.opened) return;
       const image_url = await entryImage(form);
-      if (!add(image_url) && image_url) await dropPhoto(image_url);
+      // Cancelled while it was kept, or the entry could not be written: the photo goes too.
+      if ((!dialog.opened || !add(image_url)) && image_url) await dropPhoto(image_url);
     })().finally(() => (adding = false));
   });
   return dialog.open();
