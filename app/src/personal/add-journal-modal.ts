@@ -5,7 +5,7 @@
  * picture and kept in the photo database when the entry is added.
  */
 import { html, nothing } from "lit-html";
-import { Model, View, type EventTable } from "../kit";
+import { Model, View, safePictureUrl, type EventTable } from "../kit";
 import type { ContentEntry } from "../content/entry";
 import { platform } from "../platform";
 import { appUtils } from "../core/context";
@@ -53,7 +53,7 @@ export class Add_Journal_Modal extends View {
   }
 
   override template(): unknown {
-    const preview = appUtils.isMobile ? this.image : this.pictureAddress;
+    const preview = safePictureUrl(appUtils.isMobile ? this.image : this.pictureAddress);
     return html`<div class="form-field">
         <label for=${this.ids.name}>Name</label>
         <input type="text" id=${this.ids.name} name="name" class="form-control" maxlength="200" />
@@ -93,7 +93,8 @@ export class Add_Journal_Modal extends View {
 
   /** A photo arrived: it becomes the entry's picture, in place of an earlier one. */
   setImage(url: string): void {
-    this.image = url;
+    // An address the picture rule refuses is neither shown nor kept.
+    this.image = safePictureUrl(url) ?? "";
     this.render();
   }
 
