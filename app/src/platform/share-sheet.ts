@@ -22,11 +22,6 @@ export interface ShareSheet {
   share(request: ShareRequest): Promise<ShareOutcome>;
 }
 
-/** No share sheet. */
-export function noShareSheet(): ShareSheet {
-  return { available: () => false, canShareFiles: () => false, share: async () => "failed" };
-}
-
 interface SocialSharing {
   share(message: string, subject: string, file: string | null, url: string | null): void;
 }
