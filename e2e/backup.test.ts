@@ -87,4 +87,43 @@ describe("back up and restore", () => {
     expect(await page.$$("#con1 .journal-row")).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+
+  it("restores a backup whose photo addresses are hostile without them", async () => {
+    const { page, errors } = await visit(suite, { width: 390 });
+    const alerts: string[] = [];
+    page.on("dialog", (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
+    const hostile = [
+      "javascript:window.ran=1",
+      "data:text/html,<script>window.ran=1</script>",
+      "vbscript:msgbox(1)",
+      "java&#10;script:window.ran=1",
+    ];
+    const file = join(dir, "hostile.json");
+    writeFileSync(
+      file,
+      JSON.stringify({
+        kind: "velmora-guide-backup",
+        version: 1,
+        created: "2026-01-05T15:00:00.000Z",
+        favorites: {},
+        itinerary: [],
+        journal: hostile.map((image_url, i) => ({ ...JOURNAL[0], name: `Entry ${i}`, image_url })),
+        photos: { "journal-photos/0123456789abcdef": "data:text/html;base64,PHNjcmlwdD4=" },
+      }),
+    );
+    await openTile(page, "Journal");
+    await restore(page, file);
+    await expect.poll(() => alerts).toEqual(["Restored 4 journal entries."]);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("journal_entries")))!);
+    expect(stored.map((e: { image_url: string }) => e.image_url)).toEqual(["", "", "", ""]);
+    await page.waitForSelector("#con1 .journal-row");
+    await page.click("#con1 .journal-row .row-link");
+    await page.waitForSelector("#con1 .journal-detail");
+    expect(await page.$$("#con1 .journal-detail img")).toHaveLength(0);
+    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    expect(errors).toEqual([]);
+  });
 });

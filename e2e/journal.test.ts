@@ -35,7 +35,11 @@ describe("the journal", () => {
 
     await page.click("#addJournalBtn");
     expect(await page.textContent(".modal .modal-title")).toBe("Add Journal");
-    expect(await page.$$(".modal .js-capture, .modal .js-select")).toHaveLength(0);
+    // The browser offers its own pickers for the photo (journal-photos.test.ts), not the camera's buttons.
+    expect(await page.$$(".modal button.js-capture, .modal button.js-select")).toHaveLength(0);
+    expect(
+      await page.$$(".modal input[type=file].js-capture, .modal input[type=file].js-select"),
+    ).toHaveLength(2);
     await page.click(".modal .modal-ok");
     await expect.poll(() => dialogs).toEqual(["alert: Please give a name for your journal entry."]);
     await page.click(".modal .modal-cancel");

@@ -10,6 +10,8 @@ import { serveFolder } from "./static-server";
 
 /** The content server's address in the phone package's settings; the tests answer it. */
 export const PACKAGE_CONTENT_ADDRESS = "https://content.velmora.test";
+/** The guide's public address in the phone package's settings, which its shares link to. */
+export const PACKAGE_PUBLIC_URL = "https://guide.velmora.example/";
 
 /** The phone package the browser tests visit: where its page is served, and how it was built. */
 export interface PhonePackage {
@@ -46,6 +48,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       GUIDE_DOMAIN: PACKAGE_CONTENT_ADDRESS,
       GUIDE_TOKEN: credentials.token,
       GUIDE_TOKEN_SECRET: credentials.token_secret,
+      GUIDE_PUBLIC_URL: PACKAGE_PUBLIC_URL,
     },
   });
   const www = await serveFolder(join(folder, "www"));

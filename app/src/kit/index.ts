@@ -5,5 +5,5 @@ export { View, type EventTable, type ViewOptions } from "./view";
 export { Region } from "./region";
 export { bus } from "./bus";
 export { markup, markupFragment, loadSanitizer } from "./markup";
-export { isSafeUrl, safeUrl } from "./safe-url";
+export { isSafePictureUrl, isSafeUrl, safePictureUrl, safeUrl } from "./safe-url";
 export { afterNextPaint } from "./after-paint";

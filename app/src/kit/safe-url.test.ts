@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { isSafeUrl, safeUrl } from "./safe-url";
+import { isSafePictureUrl, isSafeUrl, safePictureUrl, safeUrl } from "./safe-url";
 
 const BASE = "https://guide.velmora.example/app/index.html";
 const ALLOWED_PROTOCOLS = ["http:", "https:", "mailto:", "tel:"];
@@ -204,5 +204,32 @@ describe("the address rule", () => {
       }),
       RUNS,
     );
+  });
+});
+
+describe("the rule for picture sources", () => {
+  it.each([
+    ["https://cms.velmora.example/a.jpg", true],
+    ["images/a.png", true],
+    ["blob:https://guide.velmora.example/0b5c-41", true],
+    ["blob:http://127.0.0.1:8080/0b5c-41", true],
+    ["file:///storage/emulated/0/DCIM/a.jpg", true],
+    ["cdvfile://localhost/persistent/a.jpg", true],
+    ["blob:null/0b5c-41", false],
+    ["file://host/share/a.jpg", false],
+    ["javascript:alert(1)", false],
+    ["data:image/png;base64,iVBORw0KGgo=", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    ["file:///a.jpg\njavascript:alert(1)", false],
+    [" blob:https://guide.velmora.example/1", false],
+    ["//evil.example/a.jpg", false],
+  ])("%j is a picture source: %s", (address, allowed) => {
+    expect(isSafePictureUrl(address)).toBe(allowed);
+    expect(safePictureUrl(address)).toBe(allowed ? address : undefined);
+  });
+
+  it("allows device pictures only as picture sources, never as links", () => {
+    expect(isSafeUrl("blob:https://guide.velmora.example/1")).toBe(false);
+    expect(isSafeUrl("file:///a.jpg")).toBe(false);
   });
 });

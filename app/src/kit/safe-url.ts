@@ -41,3 +41,21 @@ export function isSafeUrl(address: unknown): address is string {
 export function safeUrl(address: unknown): string | undefined {
   return isSafeUrl(address) ? address : undefined;
 }
+
+/**
+ * Pictures may also come from the device itself: a `blob:` address the page made from a photo
+ * it keeps, or a `file:` / `cdvfile:` address where a phone's camera put one. A picture source
+ * runs no script, so these are safe there, but never as links.
+ */
+const DEVICE_PICTURE = /^(?:blob:https?:\/\/[^/\\]+\/|file:\/\/\/|cdvfile:\/\/)[^\s]*$/i;
+
+/** Whether `address` may be a picture's source: the rule above, or a picture on the device. */
+export function isSafePictureUrl(address: unknown): address is string {
+  if (isSafeUrl(address)) return true;
+  return typeof address === "string" && !hasControl(address) && DEVICE_PICTURE.test(address);
+}
+
+/** The address itself when it may be a picture's source; undefined when it is to be dropped. */
+export function safePictureUrl(address: unknown): string | undefined {
+  return isSafePictureUrl(address) ? address : undefined;
+}

@@ -1,4 +1,6 @@
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { JournalRecord } from "../content/personal-records";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import {
@@ -10,6 +12,7 @@ import {
   restoredText,
   type Backup,
 } from "./backup";
+import { keepPhoto, keptPhoto, photoAsData } from "./journal-photos";
 
 let p: FakePlatform;
 beforeEach(() => {
@@ -168,5 +171,98 @@ describe("a backup", () => {
     [{ favorites: 0, itinerary: 1, journal: 1 }, "Restored 1 itinerary item and 1 journal entry."],
   ])("tells what it added: %j", (count, text) => {
     expect(restoredText(count)).toBe(text);
+  });
+});
+
+describe("a backup of photos kept in the page", () => {
+  const picture = () => new Blob([new Uint8Array([0xff, 0xd8, 9, 8, 7, 0xff, 0xd9])], { type: "image/jpeg" });
+  const entry = (name: string, image_url: string) => ({
+    journal_id: name,
+    name,
+    description: "",
+    image_url,
+    date: day("2026-01-05T10:00"),
+  });
+
+  beforeEach(() => {
+    p = fakePlatform({ indexedDB: new IDBFactory() });
+    setPlatform(p);
+  });
+
+  it("carries them as data and writes them back on a device that has lost them", async () => {
+    const kept = (await keepPhoto(picture())) as { reference: string };
+    p.storage.data.set(
+      "journal_entries",
+      JSON.stringify([entry("Harbour", kept.reference), entry("Beach", "file:///b.jpg")]),
+    );
+    await backUp();
+    const text = p.files.saved[0].text;
+    expect(JSON.parse(text).photos).toEqual({ [kept.reference]: await photoAsData(picture()) });
+
+    setPlatform((p = fakePlatform({ indexedDB: new IDBFactory() })));
+    expect(await restoreFrom(text)).toBe(true);
+    const restored = JSON.parse(p.storage.data.get("journal_entries")!);
+    expect(restored.map((e: JournalRecord) => e.image_url)).toEqual([kept.reference, "file:///b.jpg"]);
+    expect(await photoAsData((await keptPhoto(kept.reference))!)).toBe(await photoAsData(picture()));
+    expect(p.prompts.alerts).toEqual(["Restored 2 journal entries."]);
+  });
+
+  it("restores an entry whose photo is neither kept nor in the file without it", async () => {
+    const backup = { ...makeBackup(), journal: [entry("Gone", "journal-photos/0123456789abcdef")] };
+    expect(await restoreFrom(JSON.stringify(backup))).toBe(true);
+    expect(JSON.parse(p.storage.data.get("journal_entries")!)[0].image_url).toBe("");
+  });
+
+  it("restores the entries without their photos when the device's storage is full, and says so", async () => {
+    const text = JSON.stringify({
+      ...makeBackup(),
+      journal: [entry("Harbour", "journal-photos/0123456789abcdef")],
+      photos: { "journal-photos/0123456789abcdef": await photoAsData(picture()) },
+    });
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    try {
+      expect(await restoreFrom(text)).toBe(true);
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+    expect(JSON.parse(p.storage.data.get("journal_entries")!)[0]).toMatchObject({
+      name: "Harbour",
+      image_url: "",
+    });
+    expect(p.prompts.alerts).toEqual([
+      "Restored 1 journal entry.",
+      "This device's storage is full, so some photos could not be restored. Their entries were restored without them.",
+    ]);
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    "JaVaScRiPt:alert(1)",
+    "java\tscript:alert(1)",
+    "javascript&#58;alert(1)",
+    "//evil.example/x.jpg",
+  ])("drops the hostile photo address %j", async (image_url) => {
+    expect(await restoreFrom(JSON.stringify({ ...makeBackup(), journal: [entry("Pier", image_url)] }))).toBe(
+      true,
+    );
+    expect(JSON.parse(p.storage.data.get("journal_entries")!)[0].image_url).toBe("");
+  });
+
+  it("leaves out photos that are not JPEG data under a photo reference", async () => {
+    const read = readBackup(
+      JSON.stringify({
+        ...makeBackup(),
+        photos: {
+          "journal-photos/0123456789abcdef": "data:text/html;base64,PHNjcmlwdD4=",
+          "../x": await photoAsData(picture()),
+          "journal-photos/fedcba9876543210": await photoAsData(picture()),
+        },
+      }),
+    );
+    expect("backup" in read && Object.keys(read.backup.photos!)).toEqual(["journal-photos/fedcba9876543210"]);
   });
 });

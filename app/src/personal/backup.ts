@@ -1,7 +1,7 @@
 /**
- * "Back up" and "Restore": the favorites, the itinerary and the journal in one JSON file.
- * Restoring merges the file into what the device holds, adds nothing twice, and refuses a
- * file that is not a backup without changing anything.
+ * "Back up" and "Restore": the favorites, the itinerary and the journal in one JSON file, with
+ * the journal's photos kept in the page as data. Restoring merges the file into what the device
+ * holds, adds nothing twice, and refuses a file that is not a backup without changing anything.
  */
 import type { FavoritesMap, ItineraryItem, JournalRecord } from "../content/personal-records";
 import { platform } from "../platform";
@@ -9,6 +9,8 @@ import { FAVORITES_KEY, getFavorites, isFavoritesMap } from "./favorites";
 import { ITINERARY_KEY, getMyItinerary, sortByDate } from "./itinerary-store";
 import { JOURNAL_KEY } from "./journal-collection";
 import { getFromStorage, isPlainObject, parsesAs, saveRecord } from "./stored-records";
+import { safePictureUrl } from "../kit";
+import { isPhotoReference, keepPhotoAs, keptPhoto, photoAsData, photoFromData } from "./journal-photos";
 
 export const BACKUP_KIND = "velmora-guide-backup";
 export const BACKUP_VERSION = 1;
@@ -19,6 +21,8 @@ export const NEWER_BACKUP_TEXT =
   "This backup was made by a newer version of the guide and cannot be restored here. Nothing was changed.";
 export const BACKUP_FAILED_TEXT = "The backup file could not be made. Please try again.";
 export const NOTHING_NEW_TEXT = "Everything in this backup is already on this device.";
+export const PHOTOS_NOT_RESTORED_TEXT =
+  "This device's storage is full, so some photos could not be restored. Their entries were restored without them.";
 
 /** A journal entry in a backup: its key in memory is given anew at every load, so it is not kept. */
 export type BackupJournalEntry = Omit<JournalRecord, "journal_id">;
@@ -30,6 +34,8 @@ export interface Backup {
   favorites: FavoritesMap;
   itinerary: ItineraryItem[];
   journal: BackupJournalEntry[];
+  /** The journal's photos kept in the page: each entry's `image_url` reference to its JPEG as a `data:` address. */
+  photos?: Record<string, string>;
 }
 
 const storedJournal = (): unknown[] => {
@@ -37,10 +43,11 @@ const storedJournal = (): unknown[] => {
   return Array.isArray(v) ? v : [];
 };
 
+/** A journal record as a backup holds it; a picture address outside the picture rule is dropped. */
 const journalEntry = (r: Record<string, unknown>): BackupJournalEntry => ({
   name: String(r.name ?? ""),
   description: String(r.description ?? ""),
-  image_url: String(r.image_url ?? ""),
+  image_url: safePictureUrl(String(r.image_url ?? "")) ?? "",
   date: String(r.date ?? ""),
 });
 
@@ -113,7 +120,50 @@ export function readBackup(text: string): { backup: Backup } | { refused: string
     v.itinerary.every(isItineraryItem) &&
     Array.isArray(v.journal) &&
     v.journal.every(isJournalEntry);
-  return ok ? { backup: v as unknown as Backup } : { refused: NOT_A_BACKUP_TEXT };
+  if (!ok) return { refused: NOT_A_BACKUP_TEXT };
+  return { backup: { ...(v as unknown as Backup), photos: readPhotos(v.photos) } };
+}
+
+/** The photos of a file that are JPEG data under a photo reference; anything else is left out. */
+function readPhotos(v: unknown): Record<string, string> {
+  const photos: Record<string, string> = {};
+  if (!isPlainObject(v)) return photos;
+  for (const [reference, data] of Object.entries(v))
+    if (isPhotoReference(reference) && photoFromData(data)) photos[reference] = data as string;
+  return photos;
+}
+
+/** The kept photos of these entries as data, for the backup file. */
+export async function photosOf(entries: BackupJournalEntry[]): Promise<Record<string, string>> {
+  const photos: Record<string, string> = {};
+  for (const { image_url } of entries) {
+    if (!isPhotoReference(image_url) || Object.hasOwn(photos, image_url)) continue;
+    const picture = await keptPhoto(image_url);
+    if (picture) photos[image_url] = await photoAsData(picture);
+  }
+  return photos;
+}
+
+/**
+ * Writes the backup's photos that the device does not keep yet. An entry whose photo is neither
+ * kept nor in the file, or could not be written, is restored without it; `full` says whether
+ * the device's storage refused one.
+ */
+export async function restorePhotos(backup: Backup): Promise<{ backup: Backup; full: boolean }> {
+  let full = false;
+  const journal: BackupJournalEntry[] = [];
+  for (const entry of backup.journal) {
+    const reference = entry.image_url;
+    if (!isPhotoReference(reference) || (await keptPhoto(reference))) {
+      journal.push(entry);
+      continue;
+    }
+    const picture = photoFromData(backup.photos?.[reference]);
+    const written = picture ? await keepPhotoAs(reference, picture) : "failed";
+    if (written === "full") full = true;
+    journal.push(written === "kept" ? entry : { ...entry, image_url: "" });
+  }
+  return { backup: { ...backup, journal }, full };
 }
 
 // ---- merging ----
@@ -175,7 +225,7 @@ export function restoreBackup(backup: Backup): { count: RestoreCount; written: b
   const journal = storedJournal().filter(isPlainObject);
   const kept = new Set(journal.map((r) => entryKey(journalEntry(r))));
   for (const entry of backup.journal) {
-    const copy = journalEntry(entry);
+    const copy = journalEntry(entry as unknown as Record<string, unknown>);
     if (kept.has(entryKey(copy))) continue;
     kept.add(entryKey(copy));
     journal.push({ journal_id: "", ...copy });
@@ -205,9 +255,11 @@ export function restoredText(count: RestoreCount): string {
 
 // ---- the two buttons ----
 
-/** "Back up": the file of everything personal, handed to the visitor. */
+/** "Back up": the file of everything personal, with the photos kept in the page, handed to the visitor. */
 export async function backUp(now: Date = new Date()): Promise<boolean> {
-  const text = JSON.stringify(makeBackup(now), null, 2);
+  const backup = makeBackup(now);
+  const photos = await photosOf(backup.journal);
+  const text = JSON.stringify(Object.keys(photos).length ? { ...backup, photos } : backup, null, 2);
   if (await platform().files.save(backupFileName(now), BACKUP_TYPE, text)) return true;
   await platform().prompts.alert(BACKUP_FAILED_TEXT);
   return false;
@@ -220,8 +272,10 @@ export async function restoreFrom(text: string): Promise<boolean> {
     await platform().prompts.alert(read.refused);
     return false;
   }
-  const { count, written } = restoreBackup(read.backup);
+  const { backup, full } = await restorePhotos(read.backup);
+  const { count, written } = restoreBackup(backup);
   if (!written) return false;
   await platform().prompts.alert(restoredText(count));
+  if (full) await platform().prompts.alert(PHOTOS_NOT_RESTORED_TEXT);
   return true;
 }

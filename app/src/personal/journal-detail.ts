@@ -3,12 +3,15 @@ import { html, nothing } from "lit-html";
 import { View, bus } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { shareJournalEntry } from "./share";
+import { photoAddress } from "./journal-photos";
 import "../styles/personal.css";
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 export class JournalDetailView extends View {
   readonly model: EntryModel | undefined;
+  /** The photo as the page shows it, once found; a kept photo's address is released with the view. */
+  private photo: { src: string; release(): void } | undefined;
 
   constructor(options: { model: EntryModel | undefined }) {
     super({ className: "personal-detail journal-detail" });
@@ -16,6 +19,13 @@ export class JournalDetailView extends View {
     this.listenTo(bus, "header:shareBtn", () => {
       if (this.model) shareJournalEntry(this.model.attributes);
     });
+    const image = this.model?.get("image_url");
+    if (image)
+      void photoAddress(image).then((photo) => {
+        if (this.destroyed) return photo?.release();
+        this.photo = photo;
+        if (photo) this.render();
+      });
   }
 
   override template(): unknown {
@@ -23,7 +33,11 @@ export class JournalDetailView extends View {
     const e = this.model.attributes;
     return html`<h2 class="detail-title">${text(e.name)}</h2>
       <p class="personal-date">${text(e.date)}</p>
-      ${e.image_url ? html`<img class="personal-photo" src=${text(e.image_url)} alt=${text(e.name)} />` : nothing}
+      ${this.photo ? html`<img class="personal-photo" src=${this.photo.src} alt=${text(e.name)} />` : nothing}
       <p class="personal-description">${text(e.description)}</p>`;
+  }
+
+  protected override onDestroy(): void {
+    this.photo?.release();
   }
 }

@@ -5,6 +5,7 @@ import { platform } from "../platform";
 import { openAddJournal } from "./add-journal-modal";
 import { DatedList, DatedRow, type DatedRowOptions } from "./dated-list";
 import type { JournalCollection } from "./journal-collection";
+import { dropPhoto } from "./journal-photos";
 
 export const NO_JOURNAL_TEXT = "No Results";
 
@@ -32,13 +33,20 @@ export class List extends DatedList<JournalCollection, Item> {
     return new Item(options);
   }
 
-  /** Deletes an entry once the visitor confirms; a failed write puts it back where it was. */
+  /**
+   * Deletes an entry, and the photo kept for it, once the visitor confirms; a failed write puts
+   * it back where it was.
+   */
   async remove(model: EntryModel): Promise<boolean> {
     if (!(await platform().prompts.confirm(removeJournalText(model.get("name"))))) return false;
     const before = [...this.collection.models];
     this.collection.remove(model);
-    if (this.collection.saveToLocal()) return true;
-    this.collection.reset(before);
-    return false;
+    if (!this.collection.saveToLocal()) {
+      this.collection.reset(before);
+      return false;
+    }
+    const image = model.get("image_url");
+    if (!this.collection.models.some((m) => m.get("image_url") === image)) await dropPhoto(image);
+    return true;
   }
 }

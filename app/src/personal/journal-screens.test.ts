@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Region, bus } from "../kit";
 import { setPlatform } from "../platform";
@@ -9,6 +10,13 @@ import { closeAllDialogs } from "../frame/modal-dialog";
 import type { JournalRecord } from "../content/personal-records";
 import { journal, journal_detail } from "./journal-routes";
 import { JournalCollection } from "./journal-collection";
+import { keptPhoto } from "./journal-photos";
+import { scalePicture } from "./photo-scaling";
+
+vi.mock("./photo-scaling", async (original) => ({
+  ...(await original<object>()),
+  scalePicture: vi.fn(),
+}));
 
 const navCalls: unknown[] = [];
 vi.mock("../lists", async (original) => ({
@@ -157,7 +165,12 @@ describe("the journal screen", () => {
       expect(document.querySelector(".modal-title")?.textContent).toBe("Add Journal");
       expect(inDialog(".modal-ok")?.textContent).toBe("Add");
       expect(inDialog("textarea")?.getAttribute("placeholder")).toBe("Write about your adventure.");
-      expect(inDialog(".js-capture")).toBeNull();
+      // The browser's own picker, named by its label, the first one asking for the camera.
+      const files = [...dialog()!.querySelectorAll<HTMLInputElement>("input[type=file]")];
+      expect(files.map((i) => [i.labels?.[0]?.textContent, i.accept, i.getAttribute("capture")])).toEqual([
+        ["Capture Image", "image/*", "environment"],
+        ["Select Image", "image/*", null],
+      ]);
       ok();
       expect(p.prompts.alerts).toEqual(["Please give a name for your journal entry."]);
       expect(dialog()).not.toBeNull();
@@ -237,8 +250,87 @@ describe("a journal entry's detail", () => {
     expect(main.el.querySelector("img")).toBeNull();
   });
 
-  it("shows the photo of an entry that has one", () => {
+  it("shows the photo of an entry that has one", async () => {
     openDetail(entry("Pier", "2026-01-05T09:00", { image_url: "file:///photos/two.jpg" }));
+    await settle();
     expect(main.el.querySelector(".personal-photo")?.getAttribute("src")).toBe("file:///photos/two.jpg");
+  });
+
+  it.each([
+    "javascript:alert(1)",
+    "data:text/html,<script>alert(1)</script>",
+    " file:///a.jpg",
+    "//evil.example/a.jpg",
+  ])("shows no picture for the address %s", async (image_url) => {
+    openDetail(entry("Pier", "2026-01-05T09:00", { image_url }));
+    await settle();
+    expect(main.el.querySelector("img")).toBeNull();
+  });
+});
+
+describe("a photo chosen in the browser", () => {
+  const scaled = new Blob([new Uint8Array([0xff, 0xd8, 5, 0xff, 0xd9])], { type: "image/jpeg" });
+
+  beforeEach(() => {
+    setPlatform((p = fakePlatform({ indexedDB: new IDBFactory() })));
+    vi.mocked(scalePicture).mockReset();
+    // jsdom makes no page addresses for pictures.
+    vi.stubGlobal(
+      "URL",
+      Object.assign(URL, { createObjectURL: () => "blob:http://localhost/1", revokeObjectURL: () => {} }),
+    );
+  });
+
+  function choose(fileName: string): void {
+    const input = inDialog<HTMLInputElement>("input.js-select")!;
+    Object.defineProperty(input, "files", {
+      configurable: true,
+      value: [new File([new Uint8Array([1])], fileName, { type: "image/png" })],
+    });
+    input.dispatchEvent(new Event("change", { bubbles: true }));
+  }
+
+  function startEntry(name: string): void {
+    openJournal();
+    bus.trigger("header:addJournalBtn");
+    inDialog<HTMLInputElement>("input[name=name]")!.value = name;
+  }
+
+  it("is shown in the form, kept apart and referred to by the entry", async () => {
+    vi.mocked(scalePicture).mockResolvedValue(scaled);
+    startEntry("Harbour");
+    choose("harbour.png");
+    await vi.waitFor(() => expect(inDialog(".photo-preview")?.hidden).toBe(false));
+    expect(inDialog(".photo-preview")?.getAttribute("src")).toBe("blob:http://localhost/1");
+    ok();
+    ok();
+    await vi.waitFor(() => expect(dialog()).toBeNull());
+    expect(stored()).toHaveLength(1);
+    const reference = stored()[0].image_url;
+    expect(reference).toMatch(/^journal-photos\/[0-9a-f]{24}$/);
+    expect((await keptPhoto(reference))?.size).toBe(scaled.size);
+  });
+
+  it("adds nothing when the form is cancelled while the picture is kept", async () => {
+    vi.mocked(scalePicture).mockResolvedValue(scaled);
+    startEntry("Harbour");
+    choose("harbour.png");
+    ok();
+    inDialog(".modal-cancel")!.click();
+    await settle();
+    await settle();
+    expect(stored()).toEqual([]);
+  });
+
+  it("that cannot be read is told, and the entry can be added without it", async () => {
+    vi.mocked(scalePicture).mockRejectedValue(new Error("not a picture"));
+    startEntry("Blurry");
+    choose("broken.png");
+    await vi.waitFor(() =>
+      expect(p.prompts.alerts).toEqual(["This picture could not be read. Please choose another one."]),
+    );
+    ok();
+    await vi.waitFor(() => expect(dialog()).toBeNull());
+    expect(stored()[0]).toMatchObject({ name: "Blurry", image_url: "" });
   });
 });

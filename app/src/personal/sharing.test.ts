@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { IDBFactory } from "fake-indexeddb";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Model, bus } from "../kit";
 import { setPlatform } from "../platform";
-import { cordovaShareSheet } from "../platform/share-sheet";
+import { cordovaShareSheet, webShareSheet } from "../platform/share-sheet";
 import { fakePlatform, fakeShareSheet, type FakePlatform } from "../platform/fakes";
 import { appUtils } from "../core/context";
 import { closeAllDialogs } from "../frame/modal-dialog";
@@ -10,6 +11,7 @@ import type { ContentEntry } from "../content/entry";
 import { itineraryShare, journalShare, shareDateText } from "./share-texts";
 import { ItineraryDetailView } from "./itinerary-detail";
 import { JournalDetailView } from "./journal-detail";
+import { keepPhoto, photoAsData } from "./journal-photos";
 
 let p: FakePlatform;
 const views: Array<{ destroy(): void }> = [];
@@ -64,6 +66,7 @@ describe("the share texts", () => {
       message: "Itinerary for Driftwood Café\nDate: Mar 7, 2026 2:30 PM\n\nLunch by the water",
       subject: "Sharing Itinerary",
       file: "",
+      link: "",
       dialogTitle: "Share Itinerary",
       preview:
         "<h4>Itinerary for Driftwood Café</h4><h5>Date: Mar 7, 2026 2:30 PM</h5><p>Lunch by the water</p>",
@@ -76,6 +79,7 @@ describe("the share texts", () => {
       message: "Pier at night\nDate: Jan 5, 2026 9:05 PM\n\nCold & windy",
       subject: "Journal Entry - Velmora Information",
       file: "file:///photos/pier.jpg",
+      link: "",
       dialogTitle: "Share Journal",
       preview: `<h4>Pier at night</h4><h5>${journalDate}</h5><p>Cold &amp; windy</p>`,
       emailSubject: "Journal Entry - Velmora Information",
@@ -125,6 +129,7 @@ describe("sharing from a detail's header button", () => {
         message: "Pier at night\nDate: Jan 5, 2026 9:05 PM\n\nCold & windy",
         subject: "Journal Entry - Velmora Information",
         file: "file:///photos/pier.jpg",
+        link: "",
       },
     ]);
     expect(modal()).toBeNull();
@@ -228,13 +233,177 @@ describe("the phone's share sheet", () => {
     const win = { plugins: { socialsharing: { share: (...args: unknown[]) => calls.push(args) } } };
     const sheet = cordovaShareSheet(win as unknown as Window);
     expect(sheet.available()).toBe(true);
-    sheet.share("m", "s", "file:///a.jpg");
-    sheet.share("m", "s", "");
+    void sheet.share({ message: "m", subject: "s", file: "file:///a.jpg", link: "https://g.example/#x" });
+    void sheet.share({ message: "m", subject: "s", file: "", link: "" });
     expect(calls).toEqual([
-      ["m", "s", "file:///a.jpg", null],
+      ["m", "s", "file:///a.jpg", "https://g.example/#x"],
       ["m", "s", null, null],
     ]);
     expect(cordovaShareSheet({} as Window).available()).toBe(false);
     expect(fakeShareSheet().available()).toBe(false);
+  });
+});
+
+describe("the link a share carries", () => {
+  const site = "https://guide.velmora.example/";
+  it.each([
+    ["a place", item, site, "https://guide.velmora.example/#data_detail/1000/Driftwood+Café"],
+    [
+      "an event",
+      { ...item, module_dm_id: 37, object_id: 553, name: "Jazz / Blues 100%" },
+      site,
+      "https://guide.velmora.example/#event_detail/553/Jazz+%252F+Blues+100%25",
+    ],
+    [
+      "a place at an address with a fragment",
+      item,
+      "https://g.example/app/#home",
+      "https://g.example/app/#data_detail/1000/Driftwood+Café",
+    ],
+    ["another module", { ...item, module_dm_id: 12 }, site, ""],
+    ["a place without its number", { ...item, object_id: 0 }, site, ""],
+    ["no public address", item, "", ""],
+    ["a public address that is no web address", item, "javascript:alert(1)//", ""],
+    ["a relative public address", item, "/guide/", ""],
+  ])("of %s", (_case, record, publicUrl, link) => {
+    expect(itineraryShare(record, publicUrl).link).toBe(link);
+  });
+
+  it("goes into the e-mail preview as an escaped link after the three elements", () => {
+    const preview = itineraryShare(item, 'https://guide.velmora.example/?a=1&b="2"').preview;
+    expect(preview).toBe(
+      "<h4>Itinerary for Driftwood Café</h4><h5>Date: Mar 7, 2026 2:30 PM</h5><p>Lunch by the water</p>" +
+        '<p><a href="https://guide.velmora.example/?a=1&amp;b=&quot;2&quot;#data_detail/1000/Driftwood+Café">' +
+        "https://guide.velmora.example/?a=1&amp;b=&quot;2&quot;#data_detail/1000/Driftwood+Café</a></p>",
+    );
+  });
+
+  it("is never carried by a journal entry, which has no screen of its own", () => {
+    expect(journalShare(entry).link).toBe("");
+  });
+});
+
+describe("the browser's share sheet beside the e-mail form", () => {
+  const modal = () => document.querySelector(".modal");
+  const click = (sel: string) => (modal()!.querySelector(sel) as HTMLElement).click();
+
+  beforeEach(() => {
+    p.shareSheet.present = true;
+    const view = new ItineraryDetailView({ model: new Model({ ...item }) }).render();
+    views.push(view);
+    bus.trigger("header:shareBtn");
+  });
+
+  it("offers the sheet and e-mail; Share hands the sheet the texts", async () => {
+    expect(modal()!.querySelector(".modal-title")?.textContent).toBe("Share Itinerary");
+    expect(modal()!.querySelector(".js-share-email")?.textContent).toBe("Send by e-mail");
+    click(".modal-ok");
+    expect(p.shareSheet.shared).toEqual([
+      {
+        message: "Itinerary for Driftwood Café\nDate: Mar 7, 2026 2:30 PM\n\nLunch by the water",
+        subject: "Sharing Itinerary",
+        files: [],
+        link: "",
+      },
+    ]);
+    await settle();
+    expect(modal()).toBeNull();
+    expect(p.prompts.alerts).toEqual([]);
+  });
+
+  it("opens the e-mail form when the visitor picks e-mail", () => {
+    click(".js-share-email");
+    expect(modal()!.querySelector(".email-share-form")).not.toBeNull();
+    expect(document.querySelectorAll(".modal")).toHaveLength(1);
+    expect(p.shareSheet.shared).toEqual([]);
+  });
+
+  it.each([
+    ["cancelled", [], false],
+    ["failed", ["This could not be shared through an app. You can send it by e-mail instead."], true],
+  ] as const)("after a %s share says %j and offers e-mail: %s", async (outcome, alerts, email) => {
+    p.shareSheet.outcome = outcome;
+    click(".modal-ok");
+    await settle();
+    expect(p.prompts.alerts).toEqual(alerts);
+    expect(!!modal()?.querySelector(".email-share-form")).toBe(email);
+  });
+});
+
+describe("the Web Share interface", () => {
+  const picture = new File([new Uint8Array([1, 2, 3])], "p.jpg", { type: "image/jpeg" });
+
+  function browser(behaviour: { canShareFiles?: boolean; fails?: string } = {}) {
+    const calls: ShareData[] = [];
+    const nav = {
+      share: async (data: ShareData) => {
+        calls.push(data);
+        if (behaviour.fails) throw new DOMException("no", behaviour.fails);
+      },
+      canShare: (data: ShareData) => !data.files || !!behaviour.canShareFiles,
+    };
+    return { calls, sheet: webShareSheet(() => nav) };
+  }
+
+  it("is there only where the browser has it", () => {
+    expect(webShareSheet(() => ({})).available()).toBe(false);
+    expect(webShareSheet(() => undefined).available()).toBe(false);
+    expect(browser().sheet.available()).toBe(true);
+  });
+
+  it("hands over title, text, link and the files the browser can share", async () => {
+    const { calls, sheet } = browser({ canShareFiles: true });
+    expect(sheet.canShareFiles([picture])).toBe(true);
+    const request = { message: "m", subject: "s", link: "https://g.example/#x", files: [picture] };
+    expect(await sheet.share(request)).toBe("shared");
+    expect(calls).toEqual([{ title: "s", text: "m", url: "https://g.example/#x", files: [picture] }]);
+  });
+
+  it("leaves out files the browser cannot share, and a link that is not there", async () => {
+    const { calls, sheet } = browser();
+    expect(sheet.canShareFiles([picture])).toBe(false);
+    await sheet.share({ message: "m", subject: "s", link: "", files: [picture] });
+    expect(calls).toEqual([{ title: "s", text: "m" }]);
+  });
+
+  it.each([
+    ["AbortError", "cancelled"],
+    ["NotAllowedError", "failed"],
+    ["DataError", "failed"],
+  ])("takes a share ending in %s as %s", async (name, outcome) => {
+    expect(await browser({ fails: name }).sheet.share({ message: "m", subject: "s" })).toBe(outcome);
+  });
+});
+
+describe("a journal entry's photo kept in the page", () => {
+  const picture = new Blob([new Uint8Array([0xff, 0xd8, 1, 0xff, 0xd9])], { type: "image/jpeg" });
+  const share = async (over: Partial<FakePlatform["shareSheet"]>) => {
+    setPlatform((p = fakePlatform({ indexedDB: new IDBFactory() })));
+    Object.assign(p.shareSheet, { present: true, ...over });
+    const { reference } = (await keepPhoto(picture)) as { reference: string };
+    views.push(new JournalDetailView({ model: new Model({ ...entry, image_url: reference }) }));
+    bus.trigger("header:shareBtn");
+    await vi.waitFor(() =>
+      expect(p.shareSheet.shared.length + (document.querySelector(".modal") ? 1 : 0)).toBe(1),
+    );
+  };
+
+  it("goes to the phone's share sheet as JPEG data", async () => {
+    appUtils.isMobile = true;
+    await share({});
+    expect(p.shareSheet.shared[0].file).toBe(await photoAsData(picture));
+  });
+
+  it("goes to the browser's share sheet as a file where it takes files, and is left out where not", async () => {
+    await share({ takesFiles: true });
+    (document.querySelector(".modal .modal-ok") as HTMLElement).click();
+    expect(p.shareSheet.shared[0].files?.map((f) => [f.name, f.type])).toEqual([
+      ["journal-photo.jpg", "image/jpeg"],
+    ]);
+    closeAllDialogs();
+
+    await share({ takesFiles: false });
+    (document.querySelector(".modal .modal-ok") as HTMLElement).click();
+    expect(p.shareSheet.shared[0].files).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@
 import type { Camera, PictureRequest } from "./camera";
 import type { DeviceBridge } from "./device";
 import type { FileExport } from "./file-export";
-import type { ShareSheet } from "./share-sheet";
+import type { ShareOutcome, ShareRequest, ShareSheet } from "./share-sheet";
 import type { Geolocation, Position } from "./geolocation";
 import { encodeParams, withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
 import type { Platform } from ".";
@@ -229,16 +229,26 @@ export function fakeCamera(): FakeCamera {
 }
 
 export type FakeShareSheet = ShareSheet & {
-  shared: Array<{ message: string; subject: string; file: string | undefined }>;
+  shared: ShareRequest[];
   present: boolean;
+  /** Whether it takes files along. */
+  takesFiles: boolean;
+  /** What the next shares come to. */
+  outcome: ShareOutcome;
 };
 
 export function fakeShareSheet(present = false): FakeShareSheet {
   const s: FakeShareSheet = {
     shared: [],
     present,
+    takesFiles: false,
+    outcome: "shared",
     available: () => s.present,
-    share: (message, subject, file) => void s.shared.push({ message, subject, file }),
+    canShareFiles: (files) => s.takesFiles && files.length > 0,
+    share: async (request) => {
+      s.shared.push(request);
+      return s.outcome;
+    },
   };
   return s;
 }

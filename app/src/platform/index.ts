@@ -1,5 +1,5 @@
 import { cordovaCamera, noCamera, type Camera } from "./camera";
-import { cordovaShareSheet, noShareSheet, type ShareSheet } from "./share-sheet";
+import { cordovaShareSheet, webShareSheet, type ShareSheet } from "./share-sheet";
 import { browserFileExport, cordovaFileExport, type FileExport } from "./file-export";
 import { browserDevice, cordovaDevice, type DeviceBridge } from "./device";
 import { browserGeolocation, type Geolocation } from "./geolocation";
@@ -45,7 +45,7 @@ export function browserPlatform(): Platform {
     host: browserWindowHost(),
     indexedDB: typeof indexedDB === "undefined" ? undefined : indexedDB,
     camera: noCamera(),
-    shareSheet: noShareSheet(),
+    shareSheet: webShareSheet(),
     files: browserFileExport(),
   };
 }
