@@ -153,18 +153,16 @@ describe("tiles", () => {
   });
 
   it.each([
-    ["Shops", "S"],
-    ["  ¡éclair bar", "É"],
-    ["35 Seaside", "3"],
-    ["&", ""],
-  ])("a tile without an icon shows the initial of %j in the icon's place", (title, letter) => {
-    const { collection, list } = listOf([{ module_object_id: 33, title, datatable_category_id: 685 }]);
+    ["a well-known category", { datatable_category_id: 685 }, "icon-shopping"],
+    ["a category listing events", { datatable_category_id: 9, object_id: 4 }, "icon-events"],
+    ["any other category", { datatable_category_id: 9 }, "icon-explore"],
+  ])("a tile without an icon of its own shows its category's glyph: %s", (_name, fields, glyph) => {
+    const { collection, list } = listOf([{ module_object_id: 33, title: "Shops", ...fields }]);
     const place = list.el.querySelector(".tile .tile-icon")!;
-    expect(place.classList.contains("no-icon")).toBe(true);
     expect(place.getAttribute("aria-hidden")).toBe("true");
-    expect(text(place)).toBe(letter);
-    // the record still says that the entry has no icon
-    expect(collection.at(0)!.get("iconImageTag")).toBe("");
+    expect(text(place)).toBe("");
+    expect(place.querySelector(`.${glyph}`)).not.toBeNull();
+    expect(collection.at(0)!.get("iconImageTag")).toBe(`<span class="${glyph}" aria-hidden="true"></span>`);
   });
 
   it.each<[string, ContentEntry, boolean, boolean]>([
