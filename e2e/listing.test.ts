@@ -78,7 +78,8 @@ describe("browsing the listings of the guide", () => {
         category: r.querySelector(".row-category")?.textContent ?? "",
       })),
     );
-    expect(rows.length).toBe(33);
+    // The hotels and inns; the banner filed there draws no row.
+    expect(rows.length).toBe(32);
     expect(
       rows.map((r) => r.img).filter((src) => src && !src.startsWith(`${suite.served.url}/media/`)),
     ).toEqual([]);

@@ -109,18 +109,20 @@ describe("a business row", () => {
     expect(collection.at(0)!.attributes).toMatchObject({ prem_state: "FL", prem_zip: "33139" });
   });
 
-  it("stays empty when inactive is the number 1, but not the text", () => {
+  it("stays empty when inactive is the number 1, but not the text, and for a banner filed in the listing", () => {
     const { list } = listOf(
       [
         { name: "Gone", inactive: 1 },
         { name: "Here", inactive: "1" },
+        { name: "Dine and Stay", calendar_id: 8, image_url: "/media/banners/hotel/x.svg" },
       ],
       {},
       true,
     );
     const rows = [...list.el.querySelectorAll(".list-row")];
-    expect(rows.map((r) => text(r.querySelector(".row-title")))).toEqual(["", "Here"]);
-    expect(rows[0].classList.contains("row-empty")).toBe(true);
+    expect(rows.map((r) => text(r.querySelector(".row-title")))).toEqual(["", "Here", ""]);
+    expect(rows.map((r) => r.classList.contains("row-empty"))).toEqual([true, false, true]);
+    expect(rows[2].querySelector("img")).toBeNull();
   });
 
   it("draws itself again when its record changes", () => {

@@ -17,9 +17,11 @@ interface Look {
   night: boolean;
   /** Accent colours of awnings, sails, flags and walls. */
   accents: string[];
+  /** What a dish picture serves, by the words of its address. */
+  course: string;
 }
 
-const LOOKS: Omit<Look, "r" | "accents">[] = [
+const LOOKS: Omit<Look, "r" | "accents" | "course">[] = [
   { sky: ["#5fb7e5", "#c9ecf7"], sea: ["#1f8fb5", "#0f5f86"], sand: "#f1dcae", sun: "#fff3b0", night: false },
   { sky: ["#79c6ec", "#e4f5fb"], sea: ["#2aa3b8", "#137289"], sand: "#f4e1b8", sun: "#fffbd6", night: false },
   { sky: ["#f39b6d", "#fbd89a"], sea: ["#3c7fa6", "#24557a"], sand: "#eccb98", sun: "#fff0c2", night: false },
@@ -38,7 +40,29 @@ function lookFor(path: string, scene: string): Look {
   const nightly = scene === "nightlife" || scene === "music";
   const base = nightly ? LOOKS[3] : LOOKS[Math.floor(r.next() * 3)];
   const accents = [...ACCENTS].sort(() => r.next() - 0.5);
-  return { ...base, r, accents };
+  return { ...base, r, accents, course: course(path, accents) };
+}
+
+/** A slice of cake, two glasses, or the catch of the day with its garnish. */
+function course(path: string, accents: string[]): string {
+  if (/dessert/.test(path))
+    return (
+      `<path d="M220 300 L380 300 L380 250 L240 200 Z" fill="#f6d6a8"/><path d="M220 300 L380 300 L380 285 L220 285 Z" fill="#8b5e34"/>` +
+      `<path d="M240 200 L380 250 V262 L236 212 Z" fill="#ffffff"/><circle cx="330" cy="225" r="12" fill="#d1495b"/>`
+    );
+  if (/drinks/.test(path))
+    return [250, 350]
+      .map(
+        (x, i) =>
+          `<path d="M${x - 40} 160 H${x + 40} L${x} 240 Z" fill="${i ? "#f4a261" : "#e9c46a"}" opacity="0.9"/>` +
+          `<path d="M${x} 240 V320 M${x - 30} 322 H${x + 30}" stroke="#adb5bd" stroke-width="6" stroke-linecap="round"/>` +
+          `<circle cx="${x + 30}" cy="165" r="12" fill="#8ac926"/>`,
+      )
+      .join("");
+  return (
+    fish(300, 250, 1.1, accents[0]) +
+    `<circle cx="250" cy="310" r="14" fill="#8ac926"/><circle cx="350" cy="195" r="10" fill="#ffca3a"/>`
+  );
 }
 
 const f = (n: number) => Math.round(n * 10) / 10;
@@ -382,8 +406,7 @@ const SCENES: Record<string, Painter> = {
       (_, i) => `<rect x="${i * 80}" width="40" height="${H}" fill="#ffffff" opacity="0.15"/>`,
     ).join("") +
     `<circle cx="300" cy="250" r="150" fill="#ffffff"/><circle cx="300" cy="250" r="115" fill="#f6efe6"/>` +
-    fish(300, 250, 1.1, l.accents[0]) +
-    `<circle cx="250" cy="310" r="14" fill="#8ac926"/><circle cx="350" cy="195" r="10" fill="#ffca3a"/>` +
+    l.course +
     `<path d="M490 120 v260 M470 120 v60 q20 20 40 0 v-60" stroke="#adb5bd" stroke-width="8" fill="none" stroke-linecap="round"/>` +
     `<path d="M110 120 v260" stroke="#adb5bd" stroke-width="8" stroke-linecap="round"/><path d="M110 120 q30 40 0 110" fill="#adb5bd"/>` +
     `<circle cx="560" cy="330" r="40" fill="#f1faee" opacity="0.9"/>`,

@@ -478,7 +478,7 @@ function deals(r: Random, n: Counter, day: number): ContentEntry[] {
     const start = day + (-20 + i * 12) * DAY;
     const company = `${r.pick(WORDS_A)} ${r.pick(WORDS_B.restaurant)}`;
     const offer = r.pick(DEAL_OFFERS);
-    const picture = `/media/dish/${slug(company)}-${i}.svg`;
+    const picture = `/media/dish/${slug(offer)}-${slug(company)}.svg`;
     return {
       calendar_entry_id: i < 5 ? 9000 + i : n.calendar++,
       calendar_id: 6,
@@ -546,6 +546,8 @@ function banners(n: Counter): ContentEntry[] {
     datatable_category_id: cats,
     image_url: `/media/banners/${scene}/${slug(name)}.svg`,
     content: `<p><strong>${name}</strong>: ${pitch}</p>`,
+    // After the places in the listings it is filed under, which draw it as no row.
+    rank: 99,
     ...(link ? { external_link: link } : {}),
   });
   return [
