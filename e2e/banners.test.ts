@@ -80,7 +80,10 @@ describe("category banners", () => {
     expect(await page.$(".modal")).toBeNull();
 
     // Visitor Information has its own; Escape closes it.
-    await openListing(page, "Visitor Information", { title: "Visitor Information", rows: ".tile-link" });
+    await openListing(page, "Visitor Information", {
+      title: "Visitor Information",
+      rows: ":is(.list-row a, .tile-link)",
+    });
     expect(await shownBanner(page)).toBe("Welcome to Velmora");
     await page.keyboard.press("Escape");
     await closed(page);
