@@ -241,7 +241,7 @@ export const OPENINGS: Record<string, string[]> = {
   ],
 };
 
-/** A second paragraph: a list of what a place offers, by kind. */
+/** A second paragraph: what a place offers, by kind. */
 export const FEATURES: Record<string, string[]> = {
   restaurant: ["Open daily", "Outdoor seating", "Fresh local seafood"],
   club: ["Live music on weekends", "Happy hour from five", "Craft cocktails"],

@@ -234,7 +234,8 @@ function business(r: Random, n: Counter, kind: Kind, i: number, book: NameBook, 
     description:
       `<p>${opening.replace("{hood}", HOOD_NAMES[hood])}</p>` +
       (listsFeatures
-        ? `<ul>${FEATURES[kind.words].map((f) => `<li>${f}</li>`).join("")}</ul>`
+        ? // A line rather than a list: a row cuts the description wherever its length falls.
+          `<p>${FEATURES[kind.words].join(" · ")}</p>`
         : TIPS[kind.words]),
     rank: r.int(1, 5),
     ...pos,
