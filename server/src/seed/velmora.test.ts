@@ -26,11 +26,14 @@ describe("the Velmora sample", () => {
     expect(rebaseSample(later, SEEDED_ON)).toEqual(data);
   });
 
-  it("names its records without numbers, and no two businesses alike", () => {
+  it("names its records without numbers, and no two businesses or guides alike", () => {
     const withDigits = data.flatMap(shownNames).filter((n) => /\d/.test(n));
     expect(withDigits).toEqual([]);
-    const names = businesses.map((e) => e.bus_name);
-    expect(new Set(names).size).toBe(names.length);
+    for (const names of [
+      businesses.map((e) => e.bus_name),
+      byKind((e) => e.datatable_id === 5).map((e) => e.name),
+    ])
+      expect(new Set(names).size).toBe(names.length);
   });
 
   it("keeps the records the guide's tests know by name, number and place", () => {

@@ -370,8 +370,14 @@ function people(r: Random, n: Counter): ContentEntry[] {
     "Nakamura",
     "Ortiz",
   ];
+  const named = new Set<string>();
   return Array.from({ length: 28 }, (_, i) => {
-    const [f, l] = [r.pick(first), last[i % last.length]];
+    const l = last[i % last.length];
+    // The next first name in the list when the drawn one is taken with this last name.
+    let k = first.indexOf(r.pick(first));
+    while (named.has(`${first[k]} ${l}`)) k = (k + 1) % first.length;
+    const f = first[k];
+    named.add(`${f} ${l}`);
     return {
       datatable_entry_id: n.entry++,
       datatable_id: 5,
