@@ -74,12 +74,21 @@ describe("category banners", () => {
     await closed(page);
     expect(await shownList(page)).toEqual([festival.calendar_entry_id]);
 
-    // Home again: its banner has arrived by now; Escape closes it.
+    // Home again: no banner greets the visitor on the way between two listings.
     await page.click("#backBtn");
     await titled(page, "Home");
+    expect(await page.$(".modal")).toBeNull();
+
+    // Visitor Information has its own; Escape closes it.
+    await openListing(page, "Visitor Information", {
+      title: "Visitor Information",
+      rows: ":is(.list-row a, .tile-link)",
+    });
     expect(await shownBanner(page)).toBe("Welcome to Velmora");
     await page.keyboard.press("Escape");
     await closed(page);
+    await page.click("#backBtn");
+    await titled(page, "Home");
 
     // Events again in the same session: no banner, and the other Events banner never.
     await openListing(page, "Events", { rows: ".event-row" });

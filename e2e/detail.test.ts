@@ -55,7 +55,9 @@ describe("entry details", () => {
       await openListing(page, "Places to Stay");
       const hrefs = await page.$$eval("#con1 .list-row a", (as) => as.map((a) => a.getAttribute("href")!));
       const at = hrefs.indexOf("#data_detail/1118/Coral+Inn");
-      expect(at).toBeGreaterThan(1);
+      // With a neighbour on either side.
+      expect(at).toBeGreaterThan(0);
+      expect(at).toBeLessThan(hrefs.length - 1);
       await openRow(page, hrefs[at]);
       await pagerReady(page, 3);
       expect(await activeTitle(page)).toBe("Coral Inn");
@@ -140,7 +142,7 @@ describe("entry details", () => {
     await page.waitForSelector("#con2 .swiper-initialized");
     expect(await visibleButtons(page)).toEqual([]);
     expect(await page.getAttribute("#con2 .swiper-slide-active img.detail-image", "src")).toMatch(
-      /\/media\/deals\//,
+      /\/media\/dish\//,
     );
     expect(await page.textContent("#con2 .swiper-slide-active .detail-body")).toContain("One per visit.");
     expect(errors).toEqual([]);

@@ -78,7 +78,8 @@ describe("browsing the listings of the guide", () => {
         category: r.querySelector(".row-category")?.textContent ?? "",
       })),
     );
-    expect(rows.length).toBe(33);
+    // The hotels and inns; the banner filed there draws no row.
+    expect(rows.length).toBe(32);
     expect(
       rows.map((r) => r.img).filter((src) => src && !src.startsWith(`${suite.served.url}/media/`)),
     ).toEqual([]);
@@ -140,7 +141,7 @@ describe("browsing the listings of the guide", () => {
     const deals = await page.$$eval("#con1 .event-row", (els) =>
       els.map((r) => ({
         bar: r.querySelector(".month-bar")?.textContent ?? "",
-        icon: !!r.querySelector(".icon-deals"),
+        picture: r.querySelector<HTMLImageElement>(".row-image img")?.getAttribute("src") ?? "",
         dates: r.querySelector(".row-dates")?.textContent ?? "",
       })),
     );
@@ -148,7 +149,10 @@ describe("browsing the listings of the guide", () => {
     expect(deals[0].bar).toMatch(
       /^(January|February|March|April|May|June|July|August|September|October|November|December)$/,
     );
-    expect(deals.every((d) => d.icon && /\d{4}/.test(d.dates))).toBe(true);
+    // Each with its picture from the content server, none with the stand-in icon.
+    expect(
+      deals.every((d) => d.picture.startsWith(`${suite.served.url}/media/`) && /\d{4}/.test(d.dates)),
+    ).toBe(true);
     expect(await page.isVisible(".alpha-bar")).toBe(false);
     expect(errors).toEqual([]);
   });

@@ -102,11 +102,13 @@ describe("Nav and NavItem", () => {
     expect(rows[0].querySelector(".icon-arts")).not.toBeNull();
     expect(rows[0].querySelector(".nav-subtitle")!.textContent).toBe("1 Quay");
     expect(rows[0].getAttribute("title")).toBe("Harbour Museum");
-    expect(rows[1].querySelector(".nav-icon")).toBeNull();
-    expect(rows[1].classList.contains("no-icon")).toBe(true);
+    // Without an icon of its own, the row still carries a glyph in the same place.
+    expect(rows[1].querySelector(".nav-icon .icon-explore")).not.toBeNull();
     expect(rows[1].querySelector(".nav-subtitle")!.textContent).toBe("");
     expect(nav.items[0].model.get("iconImageTag")).toBe('<span class="icon-arts" aria-hidden="true"></span>');
-    expect(nav.items[1].model.get("iconImageTag")).toBe("");
+    expect(nav.items[1].model.get("iconImageTag")).toBe(
+      '<span class="icon-explore" aria-hidden="true"></span>',
+    );
   });
 
   it("an empty collection gets no rows and is marked as having no further pages", () => {

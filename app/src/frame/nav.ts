@@ -2,6 +2,7 @@ import { html, nothing } from "lit-html";
 import { View, type EventTable } from "../kit";
 import type { EntryModel, ContentEntry } from "../content/entry";
 import { getDisplayOptions, getIconType, get_href, get_title } from "../content/entry-rules";
+import { menuGlyph } from "../content/menu-glyph";
 import { platform } from "../platform";
 import { App, type ListingCollection } from "../core/context";
 import { activeLayout } from "./layout";
@@ -58,15 +59,16 @@ export class NavItem extends View {
 
   override template(): unknown {
     const entry = this.model.attributes;
-    const icon = navIconClass(entry);
+    // Every row carries a glyph, aligned with the others: its own, its icon kind's, or its category's.
+    const icon = navIconClass(entry) ?? menuGlyph(entry);
     // Kept on the entry, where the tiles and the detail view find it too.
-    entry.iconImageTag = icon ? `<span class="${escapeAttr(icon)}" aria-hidden="true"></span>` : "";
+    entry.iconImageTag = `<span class="${escapeAttr(icon)}" aria-hidden="true"></span>`;
     const title = get_title(entry);
     const subtitle = entry.prem_full_address ? String(entry.prem_full_address) : "";
     const active = App.currentModel === this.model;
-    return html`<a class="detailLink ${active ? "active" : ""} ${icon ? "" : "no-icon"}" href=${get_href(entry) || nothing}
+    return html`<a class="detailLink ${active ? "active" : ""}" href=${get_href(entry) || nothing}
       title=${title} aria-current=${active ? "page" : nothing}>
-      ${icon ? html`<span class="nav-icon"><span class=${icon} aria-hidden="true"></span></span>` : nothing}
+      <span class="nav-icon"><span class=${icon} aria-hidden="true"></span></span>
       <span class="nav-name">
         <span class="distance"></span>
         <span class="nav-title">${title}</span>

@@ -1,7 +1,8 @@
 import { html, nothing } from "lit-html";
 import { markup } from "../kit";
 import type { EntryModel } from "../content/entry";
-import { get_href, get_title, trunc } from "../content/entry-rules";
+import { get_href, get_title, looseEquals, trunc } from "../content/entry-rules";
+import { BANNER_CALENDAR } from "../../../contract/ids";
 import { EntryLinkView } from "./entry-link";
 import {
   ROW_IMAGE_FIELDS,
@@ -41,9 +42,10 @@ export class List_Item extends EntryLinkView {
 
   override template(): unknown {
     const entry = this.model.attributes;
-    const inactive = entry.inactive === 1;
-    this.el.classList.toggle("row-empty", inactive);
-    if (inactive) return nothing;
+    // A banner filed under the listed category is shown by its dialog, never as a row.
+    const empty = entry.inactive === 1 || looseEquals(entry.calendar_id, BANNER_CALENDAR);
+    this.el.classList.toggle("row-empty", empty);
+    if (empty) return nothing;
     const title = get_title(entry);
     const address = rowAddress(entry);
     const category = categoryLabel(entry);

@@ -109,18 +109,20 @@ describe("a business row", () => {
     expect(collection.at(0)!.attributes).toMatchObject({ prem_state: "FL", prem_zip: "33139" });
   });
 
-  it("stays empty when inactive is the number 1, but not the text", () => {
+  it("stays empty when inactive is the number 1, but not the text, and for a banner filed in the listing", () => {
     const { list } = listOf(
       [
         { name: "Gone", inactive: 1 },
         { name: "Here", inactive: "1" },
+        { name: "Dine and Stay", calendar_id: 8, image_url: "/media/banners/hotel/x.svg" },
       ],
       {},
       true,
     );
     const rows = [...list.el.querySelectorAll(".list-row")];
-    expect(rows.map((r) => text(r.querySelector(".row-title")))).toEqual(["", "Here"]);
-    expect(rows[0].classList.contains("row-empty")).toBe(true);
+    expect(rows.map((r) => text(r.querySelector(".row-title")))).toEqual(["", "Here", ""]);
+    expect(rows.map((r) => r.classList.contains("row-empty"))).toEqual([true, false, true]);
+    expect(rows[2].querySelector("img")).toBeNull();
   });
 
   it("draws itself again when its record changes", () => {
@@ -153,18 +155,16 @@ describe("tiles", () => {
   });
 
   it.each([
-    ["Shops", "S"],
-    ["  ¡éclair bar", "É"],
-    ["35 Seaside", "3"],
-    ["&", ""],
-  ])("a tile without an icon shows the initial of %j in the icon's place", (title, letter) => {
-    const { collection, list } = listOf([{ module_object_id: 33, title, datatable_category_id: 685 }]);
+    ["a well-known category", { datatable_category_id: 685 }, "icon-shopping"],
+    ["a category listing events", { datatable_category_id: 9, object_id: 4 }, "icon-events"],
+    ["any other category", { datatable_category_id: 9 }, "icon-explore"],
+  ])("a tile without an icon of its own shows its category's glyph: %s", (_name, fields, glyph) => {
+    const { collection, list } = listOf([{ module_object_id: 33, title: "Shops", ...fields }]);
     const place = list.el.querySelector(".tile .tile-icon")!;
-    expect(place.classList.contains("no-icon")).toBe(true);
     expect(place.getAttribute("aria-hidden")).toBe("true");
-    expect(text(place)).toBe(letter);
-    // the record still says that the entry has no icon
-    expect(collection.at(0)!.get("iconImageTag")).toBe("");
+    expect(text(place)).toBe("");
+    expect(place.querySelector(`.${glyph}`)).not.toBeNull();
+    expect(collection.at(0)!.get("iconImageTag")).toBe(`<span class="${glyph}" aria-hidden="true"></span>`);
   });
 
   it.each<[string, ContentEntry, boolean, boolean]>([

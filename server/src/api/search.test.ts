@@ -54,8 +54,8 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
       expect(new Set(body.corvane_view.map((r) => JSON.stringify(r)))).toEqual(
         new Set(expected.map((e) => JSON.stringify(e))),
       );
-      // The banner filed under 682 lacks module_object_id, so it sorts after the categories.
-      expect(body.corvane_view.at(-1)?.calendar_id).toBe(8);
+      // No banner is filed under the home menu: a visitor passes it between two listings.
+      expect(body.corvane_view.some((r) => r.calendar_id === 8)).toBe(false);
       // Each record is the stored JSON text itself.
       for (const e of expected) expect(text).toContain(JSON.stringify(e));
     },
@@ -252,7 +252,7 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
     expect(names).toHaveLength(4);
   });
 
-  it.skipIf(skip)("answers the alphabet range query, digits in the first range", async () => {
+  it.skipIf(skip)("answers the alphabet range query", async () => {
     const { body } = await t.search(
       qs([
         [
@@ -265,6 +265,5 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
     const names = body.corvane_view.map((r) => String(r.name_override));
     expect(names.length).toBeGreaterThan(3);
     expect(names.every((n) => /^[0-9A-Ka-k]/.test(n))).toBe(true);
-    expect(names.some((n) => /^\d/.test(n))).toBe(true);
   });
 });

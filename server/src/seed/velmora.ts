@@ -1,57 +1,41 @@
 import type { ContentEntry } from "../store/store";
 import { seeded, type Random } from "./random";
+import {
+  ATTRACTIONS,
+  BUSINESS_SCENES,
+  DEAL_OFFERS,
+  EVENT_KINDS,
+  FEATURES,
+  HOOD_NAMES,
+  OPENINGS,
+  PARKS,
+  SPAS,
+  STREETS,
+  TIPS,
+  WORDS_A,
+  WORDS_A_MORE,
+  WORDS_B,
+} from "./velmora-words";
 
 /**
  * The sample content of Velmora, a fictional city: the home menu and its tiles, place
  * categories, businesses, hotels with their sub-form blocks, people, a marine-life table,
- * events, deals, information pages and banners. Times are counted from `ANCHOR`; the server
- * moves them to the present week when it loads the sample (see `rebaseSample`).
+ * events, deals, information pages and banners. Times are counted from the seeding day: the
+ * events fall in the twelve months that begin on it. The server moves them so that this day is
+ * the day it loads the sample (see `rebaseSample`).
  */
-export const ANCHOR = Date.UTC(2026, 0, 5, 5) / 1000; // a Monday, midnight in Velmora (UTC-5)
-
 const DAY = 86_400;
+/** Velmora keeps UTC-5 in its times. */
+const VELMORA_OFFSET = -5 * 3600;
+
+/** Midnight in Velmora of the day holding the instant `ms`, in seconds. */
+export function velmoraMidnight(ms: number): number {
+  const local = Math.floor(ms / 1000) + VELMORA_OFFSET;
+  return local - (((local % DAY) + DAY) % DAY) - VELMORA_OFFSET;
+}
+
 /** The map screen's service area. */
 const AREA = { lat: [25.7, 25.9], lng: [-80.16, -80.1] } as const;
-
-const STREETS = [
-  "Ocean Drive",
-  "Coral Way",
-  "Harbor Street",
-  "Palm Avenue",
-  "Lighthouse Road",
-  "Bayfront Walk",
-  "Mangrove Lane",
-  "Sunset Boulevard",
-  "Market Square",
-  "Pelican Court",
-];
-const WORDS_A = [
-  "Blue",
-  "Golden",
-  "Coral",
-  "Salty",
-  "Sunny",
-  "Old Harbor",
-  "Velmora",
-  "Tidewater",
-  "Palm",
-  "Lantern",
-  "Driftwood",
-  "Pelican",
-  "Seaside",
-  "Mango",
-  "Breezy",
-];
-const WORDS_B: Record<string, string[]> = {
-  restaurant: ["Grill", "Kitchen", "Bistro", "Café", "Oyster Bar", "Taqueria", "Trattoria", "Diner"],
-  club: ["Lounge", "Club", "Tavern", "Jazz Room", "Rooftop"],
-  gallery: ["Gallery", "Studio", "Museum", "Art House"],
-  hotel: ["Hotel", "Resort", "Suites", "Inn"],
-  "bed-breakfast-inn": ["Bed & Breakfast", "Guest House", "Cottage Inn"],
-  shop: ["Outfitters", "Boutique", "Market", "Books", "Surf Shop", "Emporium", "Goods"],
-  attraction: ["Aquarium", "Lighthouse", "Gardens", "Pier", "Tours", "Adventure Park"],
-  park: ["Beach", "Park", "Preserve", "Cove"],
-};
 
 interface Counter {
   entry: number;
@@ -87,6 +71,24 @@ function address(r: Random) {
   };
 }
 
+/** The scene of a category's picture, by category number; harbour views for the rest. */
+const CATEGORY_SCENES: Record<number, string> = {
+  683: "hotel",
+  685: "shop",
+  686: "museum",
+  689: "beach",
+  652: "restaurant",
+  658: "nightlife",
+  634: "gallery",
+  640: "spa",
+  641: "harbour",
+  363: "market",
+  364: "harbour",
+  365: "beach",
+  684: "festival",
+  708: "food",
+};
+
 function category(
   id: number,
   title: string,
@@ -102,7 +104,7 @@ function category(
     inactive: 0,
     title,
     rank: 0,
-    category_image_url: `/media/categories/${slug(title)}.svg`,
+    category_image_url: `/media/${CATEGORY_SCENES[id] ?? "harbour"}/${slug(title)}.svg`,
     ...extra,
   };
 }
@@ -174,25 +176,67 @@ interface Kind {
   count: number;
 }
 
-function business(r: Random, n: Counter, kind: Kind, i: number): ContentEntry {
+/** The names given so far, so that no two businesses share one. */
+type NameBook = Set<string>;
+
+/**
+ * A business name from the two drawn words, or, when that name is taken, one from the longer
+ * word lists drawn by `words` (a generator of its own, so the records keep their other fields).
+ */
+function uniqueName(book: NameBook, words: Random, drawn: string, second: readonly string[]): string {
+  let name = drawn;
+  for (let tries = 0; book.has(name) && tries < 200; tries++)
+    name = `${words.pick(tries < 100 ? WORDS_A_MORE : [...WORDS_A, ...WORDS_A_MORE])} ${words.pick(second)}`;
+  // Only the benchmarks' padding records run out of words; they may repeat a name.
+  book.add(name);
+  return name;
+}
+
+/** Name and picture scene of the i-th business of a kind. */
+function businessName(
+  kind: Kind,
+  i: number,
+  drawn: [string, string],
+  book: NameBook,
+  words: Random,
+): [string, string] {
+  const listed = kind.words === "attraction" ? ATTRACTIONS : kind.words === "park" ? PARKS : undefined;
+  if (listed) {
+    const [name, scene] = listed[i % listed.length];
+    return [uniqueName(book, words, name, [name]), scene];
+  }
+  if (kind.words === "spa") return [uniqueName(book, words, SPAS[i % SPAS.length], ["Spa"]), "spa"];
+  const name = uniqueName(book, words, `${drawn[0]} ${drawn[1]}`, WORDS_B[kind.words]);
+  const scene =
+    kind.words === "shop" && /Market|Provisions|Bakery/.test(name) ? "market" : BUSINESS_SCENES[kind.words];
+  return [name, scene];
+}
+
+function business(r: Random, n: Counter, kind: Kind, i: number, book: NameBook, words: Random): ContentEntry {
   const id = n.entry++;
-  const numbered = i % 17 === 3;
-  const base = `${r.pick(WORDS_A)} ${r.pick(WORDS_B[kind.words])}`;
-  const bus_name = numbered ? `${r.int(1, 99)} ${base}` : base;
+  const drawn: [string, string] = [r.pick(WORDS_A), r.pick(WORDS_B[kind.words] ?? WORDS_B.shop)];
+  // Every seventeenth record draws one more number; kept, so that every later record keeps
+  // the place, address and name it is known by.
+  if (i % 17 === 3) r.int(1, 99);
+  const [bus_name, scene] = businessName(kind, i, drawn, book, words);
   const hood = r.pick([363, 364, 365]);
   const pos = position(r, i % 41 === 40);
+  const filed = r.chance(0.3);
+  const opening = r.pick(OPENINGS[kind.words]).replace("{name}", `<strong>${bus_name}</strong>`);
+  const listsFeatures = r.chance(0.4);
   const e: ContentEntry = {
     datatable_entry_id: id,
     datatable_id: 2,
     module_dm_id: 40,
     bus_name,
-    datatable_category_id: r.chance(0.3) ? [kind.cat, hood] : [kind.cat],
+    datatable_category_id: filed ? [kind.cat, hood] : [kind.cat],
     datatable_category_name: [kind.slug],
     description:
-      `<p><strong>${bus_name}</strong> is a favourite of locals in ${r.pick(["Old Town", "the Harbor District", "North Beach"])}.</p>` +
-      (r.chance(0.4)
-        ? `<ul><li>Open daily</li><li>Free Wi-Fi</li></ul>`
-        : `<p>Ask for the <em>house special</em> &amp; enjoy the view.</p>`),
+      `<p>${opening.replace("{hood}", HOOD_NAMES[hood])}</p>` +
+      (listsFeatures
+        ? // A line rather than a list: a row cuts the description wherever its length falls.
+          `<p>${FEATURES[kind.words].join(" · ")}</p>`
+        : TIPS[kind.words]),
     rank: r.int(1, 5),
     ...pos,
     ...address(r),
@@ -202,11 +246,12 @@ function business(r: Random, n: Counter, kind: Kind, i: number): ContentEntry {
     website: `https://www.velmora.example/places/${id}`,
     inactive: i % 29 === 28 ? 1 : 0,
   };
-  if (i % 3 === 0) e.name_override = `${bus_name} ${r.pick(["& Co.", "Velmora", "by the Sea"])}`;
-  if (i % 4 !== 1) e.image_url = `/media/places/${slug(bus_name)}-${id}.svg`;
-  else if (i % 8 === 1) e.logo_image_url = `/media/logos/${slug(bus_name)}.svg`;
-  if (i % 5 === 0) e.image2_url = `/media/places/${id}-2.svg`;
-  if (i % 10 === 0) e.image3_url = `/media/places/${id}-3.svg`;
+  if (i % 3 === 0) e.name_override = `${bus_name} ${r.pick(["& Co.", "on the Bay", "by the Sea"])}`;
+  const picture = `/media/${scene}/${slug(bus_name)}-${id}`;
+  if (i % 4 !== 1) e.image_url = `${picture}.svg`;
+  else if (i % 8 === 1) e.logo_image_url = `/media/logo/${slug(bus_name)}.svg`;
+  if (i % 5 === 0) e.image2_url = `${picture}-2.svg`;
+  if (i % 10 === 0) e.image3_url = `${picture}-3.svg`;
   const reservation = i % 6;
   if (reservation === 1) e.reservation_system = `https://book.velmora.example/${id}`;
   if (reservation === 2) e.reservation_system = `reservations${id}@velmora.example`;
@@ -246,7 +291,7 @@ function restaurantBlock(r: Random): Record<string, unknown> {
   };
 }
 
-function places(r: Random, n: Counter): ContentEntry[] {
+function places(r: Random, n: Counter, book: NameBook, words: Random): ContentEntry[] {
   const kinds: Kind[] = [
     { cat: 652, slug: "restaurant", words: "restaurant", count: 64 },
     { cat: 658, slug: "club", words: "club", count: 24 },
@@ -256,12 +301,12 @@ function places(r: Random, n: Counter): ContentEntry[] {
     { cat: 685, slug: "general-merchandise-retail", words: "shop", count: 262 },
     { cat: 686, slug: "museums", words: "attraction", count: 30 },
     { cat: 689, slug: "parks", words: "park", count: 18 },
-    { cat: 640, slug: "spa", words: "shop", count: 8 },
+    { cat: 640, slug: "spa", words: "spa", count: 8 },
   ];
   const out: ContentEntry[] = [];
   for (const kind of kinds) {
     for (let i = 0; i < kind.count; i++) {
-      const e = business(r, n, kind, i);
+      const e = business(r, n, kind, i, book, words);
       if (kind.cat === 683) {
         e.datatable_category_name = [kind.slug, "lodging"];
         // The stars of the row renderer live in the `hotel` block, on inns as well.
@@ -285,6 +330,13 @@ function places(r: Random, n: Counter): ContentEntry[] {
   }
   return out;
 }
+
+const GUIDED_TRIPS = [
+  "walking tours of Old Town, full of stories of wreckers, cigar makers and sea captains",
+  "kayak trips through the mangroves, where manatees and herons keep them company",
+  "food tours from the fish market to the best key lime pie in Velmora",
+  "history walks along the harbour and up to the lighthouse",
+];
 
 function people(r: Random, n: Counter): ContentEntry[] {
   const first = [
@@ -318,8 +370,14 @@ function people(r: Random, n: Counter): ContentEntry[] {
     "Nakamura",
     "Ortiz",
   ];
+  const named = new Set<string>();
   return Array.from({ length: 28 }, (_, i) => {
-    const [f, l] = [r.pick(first), last[i % last.length]];
+    const l = last[i % last.length];
+    // The next first name in the list when the drawn one is taken with this last name.
+    let k = first.indexOf(r.pick(first));
+    while (named.has(`${first[k]} ${l}`)) k = (k + 1) % first.length;
+    const f = first[k];
+    named.add(`${f} ${l}`);
     return {
       datatable_entry_id: n.entry++,
       datatable_id: 5,
@@ -327,10 +385,10 @@ function people(r: Random, n: Counter): ContentEntry[] {
       name: `${f} ${l}`,
       last_name: l,
       datatable_category_id: [377],
-      description: `<p>${f} leads ${r.pick(["walking tours", "kayak trips", "food tours", "history walks"])} around Velmora.</p>`,
+      description: `<p>${f} leads ${r.pick(GUIDED_TRIPS)}.</p>`,
       contact_email: `${f.toLowerCase()}.${l.toLowerCase()}@velmora.example`,
       contact_phone: `(305) 555-2${String(i).padStart(3, "0")}`,
-      image_url: `/media/people/${slug(f + " " + l)}.svg`,
+      image_url: `/media/person/${slug(f + " " + l)}.svg`,
       rank: i % 3,
     };
   });
@@ -369,7 +427,7 @@ function seaLife(r: Random, n: Counter): ContentEntry[] {
     length: `${r.int(10, 60)} in`,
     weight: r.chance(0.5) ? `${r.int(2, 80)} lb` : r.int(2, 80),
     datatable_category_id: [620],
-    description: `<p>The ${common.toLowerCase()} is found around Velmora's reefs and flats.</p>`,
+    description: `<p>The ${common.toLowerCase()} is found around Velmora's reefs and flats; anglers know it as the ${aka.toLowerCase()}.</p>`,
     image_url: `/media/sealife/${slug(common)}.svg`,
     ...(i % 2 === 0
       ? { regulations: "<p>Minimum size 18 in; bag limit 2 per day.</p>" }
@@ -380,33 +438,21 @@ function seaLife(r: Random, n: Counter): ContentEntry[] {
   }));
 }
 
-function events(r: Random, n: Counter): ContentEntry[] {
-  const names = [
-    "Harbor Jazz Night",
-    "Velmora Food Festival",
-    "Sunset Yoga",
-    "Lighthouse 5K",
-    "Art Walk",
-    "Seafood Cook-off",
-    "Kite Day",
-    "Farmers Market",
-    "Movie on the Beach",
-    "Salsa Social",
-    "New Year Fireworks",
-    "Boat Parade",
-    "1st Friday Gallery Hop",
-    "Reef Clean-up",
-    "Family Fun Day",
-  ];
+/** The events of the twelve months from `day` (a Velmora midnight), five kinds in turn. */
+function events(r: Random, n: Counter, day: number): ContentEntry[] {
   const out: ContentEntry[] = [];
-  // From six weeks back to about fourteen months ahead, across a new year.
   for (let i = 0; i < 130; i++) {
-    const dayOffset = -42 + Math.floor((i * 470) / 130) + r.int(0, 3);
+    const kind = EVENT_KINDS[i % EVENT_KINDS.length];
+    // Spread over 320 days, so that even the longest run ends within the twelve months; the
+    // first is on the day itself, which is how the server finds that day again.
+    const jitter = r.int(0, 3);
+    const dayOffset = i === 0 ? 0 : Math.floor((i * 320) / 130) + jitter;
     const startHour = r.pick([9, 10, 12, 17, 19, 20]);
-    const start = ANCHOR + dayOffset * DAY + startHour * 3600;
+    const start = day + dayOffset * DAY + startHour * 3600;
     const multiDay = i % 9 === 0;
     const end = multiDay ? start + r.int(2, 40) * DAY : start + r.pick([1.5, 2, 2.5, 3]) * 3600;
-    const name = `${names[i % names.length]}${i >= names.length ? ` ${Math.floor(i / names.length) + 1}` : ""}`;
+    const name = kind.names[Math.floor(i / EVENT_KINDS.length) % kind.names.length];
+    const place = r.pick(kind.places);
     const e: ContentEntry = {
       calendar_entry_id: n.calendar++,
       calendar_id: 1,
@@ -415,19 +461,13 @@ function events(r: Random, n: Counter): ContentEntry[] {
       start_time: start,
       end_time: end,
       datatable_category_id: [684, 594 + (i % 5)],
-      location_name: r.pick([
-        "Bayfront Park",
-        "Old Town Square",
-        "Velmora Pier",
-        "North Beach Bandshell",
-        "Harbor Hall",
-      ]),
-      description: `<p>${name}: ${r.pick(["live music", "local food", "fun for the whole family", "free entry"])}.</p>`,
+      location_name: place,
+      description: `<p><strong>${name}</strong> at ${place}: ${r.pick(kind.lines)}.</p>`,
       ...position(r),
       ...address(r),
       inactive: i % 37 === 36 ? 1 : 0,
+      image_url: `/media/${kind.scene}/${slug(name)}-${i % 6}.svg`,
     };
-    if (i % 3 === 0) e.image_url = `/media/events/${slug(name)}.svg`;
     if (i % 11 === 0) {
       e.evt_date_start_hidden = start;
       e.evt_date_end_hidden = end;
@@ -439,23 +479,27 @@ function events(r: Random, n: Counter): ContentEntry[] {
   return out;
 }
 
-function deals(r: Random, n: Counter): ContentEntry[] {
+/** Deals of Velmora's restaurants, from a few weeks before `day` to half a year after it. */
+function deals(r: Random, n: Counter, day: number): ContentEntry[] {
   return Array.from({ length: 18 }, (_, i) => {
-    const start = ANCHOR + (-20 + i * 12) * DAY;
+    const start = day + (-20 + i * 12) * DAY;
     const company = `${r.pick(WORDS_A)} ${r.pick(WORDS_B.restaurant)}`;
+    const offer = r.pick(DEAL_OFFERS);
+    const picture = `/media/dish/${slug(offer)}-${slug(company)}.svg`;
     return {
       calendar_entry_id: i < 5 ? 9000 + i : n.calendar++,
       calendar_id: 6,
       module_dm_id: 37,
-      name: `${r.pick(["10% off", "Free dessert", "2-for-1 drinks", "Kids eat free", "$5 off"])} at ${company}`,
+      name: `${offer} at ${company}`,
       company_name: company,
       is_approved: i % 6 === 5 ? 0 : 1,
       start_time: start,
       end_time: start + r.int(7, 60) * DAY,
       datatable_category_id: [708],
-      main_content: `<p>Show this screen at ${company}. <strong>One per visit.</strong></p>`,
-      description: `<p>A deal from ${company}.</p>`,
-      detail_image_url: `/media/deals/${i}.svg`,
+      main_content: `<p>${offer} at ${company}: show this screen when you order. <strong>One per visit.</strong></p>`,
+      description: `<p>${offer} for guide users at ${company}, one of Velmora's waterfront kitchens.</p>`,
+      image_url: picture,
+      detail_image_url: picture,
       ...position(r),
     };
   });
@@ -496,62 +540,116 @@ function infoPages(n: Counter): ContentEntry[] {
   return [...about.map((p, i) => page(696, p, i, 3)), ...info.map((p, i) => page(690, p, i, 4))];
 }
 
+/**
+ * The banners, each on the listings it promotes. None is filed under the home menu: a visitor
+ * returns there between listings, and a banner on both would greet them twice in a row.
+ */
 function banners(n: Counter): ContentEntry[] {
-  const banner = (name: string, cats: number[], link?: string) => ({
+  const banner = (name: string, cats: number[], scene: string, pitch: string, link?: string) => ({
     calendar_entry_id: n.calendar++,
     calendar_id: 8,
     module_dm_id: 37,
     name,
     datatable_category_id: cats,
-    image_url: `/media/banners/${slug(name)}.svg`,
-    content: `<p><strong>${name}</strong>: see what's new in Velmora this season.</p>`,
+    image_url: `/media/banners/${scene}/${slug(name)}.svg`,
+    content: `<p><strong>${name}</strong>: ${pitch}</p>`,
+    // After the places in the listings it is filed under, which draw it as no row.
+    rank: 99,
     ...(link ? { external_link: link } : {}),
   });
   return [
-    banner("Welcome to Velmora", [682], "https://www.velmora.example/welcome"),
-    banner("Dine and Stay", [652, 683]),
-    banner("Events Pass", [684], "https://tickets.velmora.example/pass"),
-    banner("Festival Season", [684], "https://events.velmora.example/festivals"),
+    banner(
+      "Welcome to Velmora",
+      [690],
+      "harbour",
+      "pick up a free map and the week's tips at the visitor centres on the Pier and in Old Town.",
+      "https://www.velmora.example/welcome",
+    ),
+    banner(
+      "Dine and Stay",
+      [652, 683],
+      "hotel",
+      "book two nights at a Velmora hotel or inn and dinner for two is on the city's restaurants.",
+    ),
+    banner(
+      "Events Pass",
+      [684],
+      "music",
+      "one pass for the season's concerts at the Bandshell and Harbor Hall.",
+      "https://tickets.velmora.example/pass",
+    ),
+    banner(
+      "Festival Season",
+      [684],
+      "festival",
+      "food, lanterns and boats on parade: the festival calendar is out, with tickets from the Pier.",
+      "https://events.velmora.example/festivals",
+    ),
   ];
 }
 
 /** Extra businesses for benchmarks: `size` records in total, spread over the place categories. */
-function padding(r: Random, n: Counter, count: number): ContentEntry[] {
+function padding(r: Random, n: Counter, count: number, book: NameBook, words: Random): ContentEntry[] {
   const kinds: Kind[] = [
     { cat: 652, slug: "restaurant", words: "restaurant", count: 0 },
     { cat: 685, slug: "general-merchandise-retail", words: "shop", count: 0 },
     { cat: 686, slug: "museums", words: "attraction", count: 0 },
   ];
-  return Array.from({ length: count }, (_, i) => business(r, n, kinds[i % kinds.length], i));
+  return Array.from({ length: count }, (_, i) => business(r, n, kinds[i % kinds.length], i, book, words));
 }
 
-export function generateDataset(options: { seed?: number; size?: number } = {}): ContentEntry[] {
-  const r = seeded(options.seed ?? 682);
+/**
+ * The sample dataset drawn from `seed`, with its times counted from the Velmora day that holds
+ * `day` (milliseconds; today when not given): the same seed and day give the same records.
+ */
+export function generateDataset(
+  options: { seed?: number; size?: number; day?: number } = {},
+): ContentEntry[] {
+  const seed = options.seed ?? 682;
+  const r = seeded(seed);
+  const words = seeded(seed + 1);
+  const book: NameBook = new Set();
+  const day = velmoraMidnight(options.day ?? Date.now());
   const n: Counter = { entry: 1000, calendar: 5000 };
   const entries = [
     ...menu(),
-    ...places(r, n),
+    ...places(r, n, book, words),
     ...people(r, n),
     ...seaLife(r, n),
-    ...events(r, n),
-    ...deals(r, n),
+    ...events(r, n, day),
+    ...deals(r, n, day),
     ...infoPages(n),
     ...banners(n),
   ];
   if (options.size && options.size > entries.length)
-    entries.push(...padding(r, n, options.size - entries.length));
+    entries.push(...padding(r, n, options.size - entries.length, book, words));
   return entries;
 }
 
 const TIME_FIELDS = ["start_time", "end_time", "evt_date_start_hidden", "evt_date_end_hidden"];
 
+/** The day the sample was drawn for: the Velmora day of its first event, or none without events. */
+export function sampleDay(entries: ContentEntry[]): number | undefined {
+  let first: number | undefined;
+  for (const e of entries)
+    if (
+      e.calendar_id === 1 &&
+      typeof e.start_time === "number" &&
+      (first === undefined || e.start_time < first)
+    )
+      first = e.start_time;
+  return first === undefined ? undefined : velmoraMidnight(first * 1000);
+}
+
 /**
- * Moves the sample's times by whole weeks so its anchor falls in the present week: the events
- * stay upcoming however old the committed file is, on the same weekdays and hours.
+ * Moves the sample's times by whole days so that the day it was drawn for is the day of
+ * `nowMs`: its events stay in the coming twelve months however old the committed file is,
+ * at the same hours.
  */
 export function rebaseSample(entries: ContentEntry[], nowMs: number): ContentEntry[] {
-  const weeks = Math.floor((nowMs / 1000 - ANCHOR) / (7 * DAY));
-  const shift = weeks * 7 * DAY;
+  const from = sampleDay(entries);
+  if (from === undefined) return entries;
+  const shift = velmoraMidnight(nowMs) - from;
   return entries.map((e) => {
     if (!TIME_FIELDS.some((f) => typeof e[f] === "number")) return e;
     const moved = { ...e };
