@@ -10,7 +10,15 @@ import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { App, AppRegistry, appUtils, type FrameLayout, type RouterState } from "../core/context";
 import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
 import { Nav } from "../frame";
-import { category, category_list, determineLeftNav, displayQuery, home } from "./listing-routes";
+import { PendingRoute } from "../core/route-table";
+import {
+  category,
+  category_list,
+  determineLeftNav,
+  displayQuery,
+  home,
+  listing as listingRoute,
+} from "./listing-routes";
 
 let p: FakePlatform;
 let header: Record<string, ReturnType<typeof vi.fn>>;
@@ -319,5 +327,94 @@ describe("category", () => {
     await vi.advanceTimersByTimeAsync(0);
     const list = (layout.regions.content.currentView as ListPage).list as List;
     expect(list.items).toHaveLength(1);
+  });
+});
+
+describe("a category listing opened fresh", () => {
+  const EVENTS = cat(
+    684,
+    { qry: { calendar_id: 1 }, date_filter: "future", show_map_icon: 1, show_filter_icon: 1 },
+    { title: "Events" },
+  );
+
+  beforeEach(() => {
+    App.router = router = testRouter({ firstScreen: true, currentRoute: "category_list/684/Events" });
+  });
+  afterEach(() => {
+    appUtils.isMobile = false;
+  });
+
+  /** Runs the route's handler, and its work when it had to wait for the category entry. */
+  async function route(...params: string[]): Promise<PendingRoute | undefined> {
+    const pending = listingRoute(params[0], ...params.slice(1));
+    if (pending) (await pending.work)();
+    return pending;
+  }
+
+  it("fetches the category's entry first and then lists as a tap on it would", async () => {
+    p.http.respond(ok([EVENTS]), ok([]));
+    const pending = await route("684", "Events");
+    expect(pending).toBeInstanceOf(PendingRoute);
+    const asked = JSON.parse(param(0, "qry")!);
+    expect(asked).toMatchObject({ datatable_category_id: 684, module_object_id: 33 });
+    expect(App.currentModel?.get("title")).toBe("Events");
+    expect(AppRegistry.corvane_view_collection!.options).toMatchObject({
+      qry: '{"calendar_id":1}',
+      date_filter: "future",
+      parent_category_id: "684",
+    });
+    expect(header.showMapIcon).toHaveBeenCalled();
+    expect(header.showFilterIcon).toHaveBeenCalled();
+    expect(param(1, "qry")).toContain('"calendar_id":1');
+  });
+
+  it("keeps the keyword, category and date of the fragment", async () => {
+    p.http.respond(ok([EVENTS]), ok([]));
+    await route("684", "Events", "jazz", "594", "week");
+    expect(AppRegistry.corvane_view_collection!.options).toMatchObject({
+      qry: '{"calendar_id":1}',
+      filter: "jazz",
+      category: "594",
+      date_filter: "week",
+    });
+  });
+
+  it("takes the category's own title when the fragment has none", async () => {
+    p.http.respond(ok([EVENTS]), ok([]));
+    await route("684");
+    expect(header.setTitle).toHaveBeenLastCalledWith("Events");
+  });
+
+  it("takes the entry from a listing already loaded, without a request", async () => {
+    const home = listing([cat(683), EVENTS], 682);
+    AppRegistry.corvane_home_collection = home;
+    p.http.respond(ok([]));
+    expect(await route("684", "Events")).toBeUndefined();
+    expect(App.currentModel).toBe(home.at(1));
+    expect(p.http.requests).toHaveLength(1);
+    expect(param(0, "qry")).toContain('"calendar_id":1');
+  });
+
+  it("lists without display options when the entry cannot be had", async () => {
+    p.http.respond(ok([]), ok([]));
+    await route("684", "Events");
+    expect(App.currentModel).toBeUndefined();
+    expect(AppRegistry.corvane_view_collection!.options.qry).toBeUndefined();
+    expect(header.showMapIcon).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: "a route that is not the first screen",
+      setup: () => (App.router = testRouter({ firstScreen: false })),
+    },
+    { name: "phone mode", setup: () => (appUtils.isMobile = true) },
+    { name: "a tapped category entry", setup: () => (App.currentModel = new Model(EVENTS)) },
+  ])("lists at once for $name", async ({ setup }) => {
+    setup();
+    p.http.respond(ok([]));
+    expect(await route("684", "Events")).toBeUndefined();
+    expect(p.http.requests).toHaveLength(1);
+    expect(param(0, "qry")).not.toContain('"module_object_id":33');
   });
 });

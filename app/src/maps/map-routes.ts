@@ -3,6 +3,7 @@
  * current entry and the driving directions to it.
  */
 import { App, AppRegistry } from "../core/context";
+import { firstScreenShown, replacedWhenNothingCurrent } from "../core/first-screen";
 import type { RouteDefinition } from "../core/route-table";
 import { showInMain, showInOverlay } from "../core/screen-regions";
 import { setTitle } from "../core/title";
@@ -12,18 +13,22 @@ import { MapPage } from "./map-page";
 
 export function map(): void {
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_view_collection }));
+  firstScreenShown();
 }
 
 export function favoritesmap(): void {
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_favorites_collection }));
+  firstScreenShown();
 }
 
 export function detailmap(title?: string): void {
+  if (replacedWhenNothingCurrent("home")) return;
   if (title) setTitle(title);
   showInOverlay(new DetailMapView({ model: App.currentModel }));
 }
 
 export function directions(): void {
+  if (replacedWhenNothingCurrent("home")) return;
   showInMain(new DirectionsView({ model: App.currentModel }));
 }
 
