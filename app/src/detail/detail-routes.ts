@@ -5,7 +5,7 @@
  */
 import { Collection } from "../content/collection";
 import type { EntryModel } from "../content/entry";
-import { looseEquals } from "../content/entry-rules";
+import { getTitleFromAttributes, looseEquals } from "../content/entry-rules";
 import { CalendarContentView } from "./calendar-content-view";
 import { DetailPager } from "./detail-pager";
 import { Entry_View } from "./entry-view";
@@ -72,6 +72,11 @@ function setDetailTitle(title: string | undefined): void {
   if (title && title !== "undefined") setTitle(title);
 }
 
+/** A page opened at a detail without a title segment has no title yet: it takes the entry's name. */
+function titleOpenedFresh(title: string | undefined, model: EntryModel): void {
+  if (!title && onFreshStart()) setTitle(getTitleFromAttributes(model.attributes));
+}
+
 /**
  * Fetches the one entry whose field holds the number, as the current listing, and hands it
  * over. A failed fetch shows nothing; a fetch that finds nothing says so.
@@ -110,6 +115,7 @@ export function data_detail(idText: string, title?: string): void {
   const id = entryNumber(idText);
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
+    titleOpenedFresh(title, model);
     showPager(model, collection);
     appUtils.hideLoader();
   };
@@ -128,6 +134,7 @@ export function event_detail(idText: string, title?: string): void {
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
     App.currentModel = model;
+    titleOpenedFresh(title, model);
     showPager(model, collection);
   };
   const hit = findEntry(

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection, Model, Region, View } from "../kit";
 import { App, AppRegistry, appUtils, type ListingCollection } from "../core/context";
 import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
+import { setPlatform } from "../platform";
+import { fakePlatform } from "../platform/fakes";
 
 // The screens stand in as records of what they were given, so these tests see only placement.
 const made: Array<{ screen: string; options: Record<string, unknown> }> = [];
@@ -102,6 +104,27 @@ describe("map routes", () => {
       expect(made.map((m) => m.screen)).toEqual(["MapPage"]);
       expect(hidden).toBe(1);
       expect(redirects).toEqual([]);
+    });
+
+    it("#favoritesmap without a favorites listing maps the saved places once they have arrived", async () => {
+      const p = fakePlatform();
+      setPlatform(p);
+      p.storage.setText("favorites", JSON.stringify({ 40: { 1118: 1 } }));
+      p.http.respond({
+        ok: true,
+        status: 200,
+        data: { corvane_view: [{ datatable_entry_id: 1118 }], page: 1 },
+      });
+      AppRegistry.corvane_favorites_collection = undefined;
+      run("favoritesmap");
+      expect(made).toEqual([]);
+      const collection = AppRegistry.corvane_favorites_collection!;
+      expect(collection.options.qry).toContain('"datatable_entry_id":1118');
+      await vi.waitFor(() => expect(made).toHaveLength(1));
+      expect(made[0].options.collection).toBe(collection);
+      expect(collection.length).toBe(1);
+      expect(titles).toEqual(["Map"]);
+      expect(hidden).toBe(1);
     });
 
     it("in phone mode nothing gives way", () => {
