@@ -32,6 +32,7 @@ export function testRouter(over: Partial<RouterState> = {}): RouterState {
     previousRoute: "",
     initialized: true,
     firstScreen: false,
+    returning: false,
     navigate: () => true,
     back: () => {},
     redirect: () => {},

@@ -125,6 +125,8 @@ export interface RouterState {
   initialized: boolean;
   /** The screen on is the first the page built (a link opened fresh, a reload): nothing of the guide was shown before it. */
   readonly firstScreen: boolean;
+  /** The route now running came through the history (Back or Forward) to a step the guide had made before. */
+  readonly returning: boolean;
   navigate(target: string, options?: { trigger?: boolean; replace?: boolean }): boolean;
   /** One step back in the guide: the history step behind, or the home screen when none of the guide's lies there. */
   back(): void;

@@ -606,6 +606,19 @@ describe("the header's Back through the router", () => {
     expect(host.history).toEqual(["home", "category_list/683/Places+to+Stay"]);
   });
 
+  it("tells a route whether it came through the history to a step made before", () => {
+    const seen: boolean[] = [];
+    const router = startedAtHome();
+    installRouteHandlers({
+      map: () => void seen.push(router.returning),
+      journal: () => void seen.push(router.returning),
+    });
+    router.navigate("map");
+    host.visit("journal");
+    host.back();
+    expect(seen).toEqual([false, false, true]);
+  });
+
   it("a replaced step keeps its count", () => {
     const router = startedAtHome();
     router.navigate("data_detail/1/A");

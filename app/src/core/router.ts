@@ -68,6 +68,8 @@ export class GuideRouter implements RouterState {
   private firstShownRun: number | undefined;
   /** The guide's history steps behind the current one. */
   private depth = 0;
+  /** The route now running came through the history, to a step the guide had made before. */
+  returning = false;
   /** A handler or its work is running. */
   private running = false;
   /** Where the running route hands over to (`redirect`). */
@@ -116,7 +118,7 @@ export class GuideRouter implements RouterState {
 
   /** A fragment change from the address bar or the history. */
   checkUrl(): void {
-    this.followHistoryStep();
+    this.returning = this.followHistoryStep();
     const fragment = this.host.fragment();
     if (this.fragment !== undefined && comparable(fragment) === comparable(this.fragment)) return;
     this.loadUrl(fragment);
@@ -133,6 +135,7 @@ export class GuideRouter implements RouterState {
     const match = matchRoute(this.routes, fragment);
     if (trigger && !match) return false;
     this.fragment = fragment;
+    this.returning = false;
     this.host.setFragment(fragment, { route: false, replace });
     if (!replace) this.depth += 1;
     this.host.setHistoryMark(this.depth);
@@ -160,15 +163,19 @@ export class GuideRouter implements RouterState {
     else this.navigate(target, { replace: true });
   }
 
-  /** A history step seen for the first time is one further than the step it was made from. */
-  private followHistoryStep(): void {
+  /**
+   * A history step seen for the first time is one further than the step it was made from.
+   * True for a step the guide had made before (the history's Back or Forward).
+   */
+  private followHistoryStep(): boolean {
     const mark = this.host.historyMark();
     if (mark !== undefined) {
       this.depth = mark;
-      return;
+      return true;
     }
     this.depth += 1;
     this.host.setHistoryMark(this.depth);
+    return false;
   }
 
   private followRedirect(): boolean {

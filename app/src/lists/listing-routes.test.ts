@@ -403,10 +403,24 @@ describe("a category listing opened fresh", () => {
     expect(header.showMapIcon).not.toHaveBeenCalled();
   });
 
+  it("also when returned to through the history with no entry current at all (behind a reload)", async () => {
+    App.router = testRouter({ firstScreen: false, returning: true });
+    p.http.respond(ok([EVENTS]), ok([]));
+    expect(await route("684", "Events")).toBeInstanceOf(PendingRoute);
+    expect(AppRegistry.corvane_view_collection!.options.qry).toBe('{"calendar_id":1}');
+  });
+
   it.each([
     {
-      name: "a route that is not the first screen",
-      setup: () => (App.router = testRouter({ firstScreen: false })),
+      name: "a later route with another entry current (a detail left by the browser's Back)",
+      setup: () => {
+        App.router = testRouter({ firstScreen: false });
+        App.currentModel = new Model({ datatable_entry_id: 1118 });
+      },
+    },
+    {
+      name: "a later route reached by a link, with no entry current",
+      setup: () => (App.router = testRouter({ firstScreen: false, returning: false })),
     },
     { name: "phone mode", setup: () => (appUtils.isMobile = true) },
     { name: "a tapped category entry", setup: () => (App.currentModel = new Model(EVENTS)) },

@@ -280,9 +280,10 @@ export async function fetchCategoryEntry(categoryId: string): Promise<EntryModel
 }
 
 /**
- * A category listing from its fragment. Opened fresh (a shared link, a bookmark, a reload)
- * there is no tapped category entry to take the display options from, so the listing finds
- * the category's entry first and then shows what a tap on it would have shown.
+ * A category listing from its fragment. Opened fresh (a shared link, a bookmark, a reload), or
+ * returned to through the history with no entry current at all (the steps behind a reload),
+ * there is no tapped category entry to take the display options from: in browser mode the
+ * listing finds the category's entry first and then shows what a tap on it would have shown.
  */
 export function listing(
   categoryId: string,
@@ -292,8 +293,11 @@ export function listing(
   datefilter?: string,
 ): PendingRoute | undefined {
   const show = () => category_list(categoryId, title, filter, cat, datefilter);
-  const tapped = App.currentModel && isCategoryEntry(App.currentModel, categoryId);
-  if (!onFreshStart() || tapped || !/^\d{1,15}$/.test(categoryId)) return void show();
+  const current = App.currentModel;
+  const untapped = onFreshStart()
+    ? !current || !isCategoryEntry(current, categoryId)
+    : !current && App.router?.returning === true;
+  if (appUtils.isMobile || !untapped || !/^\d{1,15}$/.test(categoryId)) return void show();
   const loaded = loadedCategoryEntry(categoryId);
   if (loaded) {
     App.currentModel = loaded;
