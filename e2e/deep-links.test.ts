@@ -249,11 +249,18 @@ describe("links opened fresh in browser mode", () => {
     expect(errors).toEqual([]);
   });
 
-  it("a detail opened fresh pages over the one entry it fetched", async () => {
+  it.each([
+    ["#event_detail/5000/Harbor+Jazz+Night", DETAIL],
+    ["#category_list/684/Events", ROWS],
+  ])("%s opened fresh offers the home menu in the side navigation", async (fragment, screen) => {
     const { page, errors } = await visit(suite, { open: false });
-    await page.goto(suite.served.url + "/#event_detail/5000/Harbor+Jazz+Night");
-    await page.waitForSelector(DETAIL);
-    expect(await page.$$eval("#con2 .detail-slide", (s) => s.length)).toBe(1);
+    await page.goto(suite.served.url + "/" + fragment);
+    await page.waitForSelector(screen);
+    if (screen === DETAIL) expect(await page.$$eval("#con2 .detail-slide", (s) => s.length)).toBe(1);
+    await page.waitForSelector('#sidebarContent a[title="Places to Stay"]');
+    expect(
+      await page.$$eval("#sidebarContent a[title]", (as) => as.map((a) => a.getAttribute("title"))),
+    ).toEqual(expect.arrayContaining(["Events", "Places to Stay", "Shopping"]));
     expect(errors).toEqual([]);
   });
 });

@@ -10,9 +10,23 @@ export function onFreshStart(): boolean {
   return !appUtils.isMobile && App.router?.firstScreen === true;
 }
 
-/** Ends the frame's start-up spinner when the page's first screen is in place. */
+const followers: Array<() => void> = [];
+/** The routers whose first screen has had its followers run. */
+const followed = new WeakSet<object>();
+
+/** Work that follows the page's first screen in browser mode, once that screen is in place. */
+export function afterFirstScreen(follower: () => void): void {
+  followers.push(follower);
+}
+
+/** Ends the frame's start-up spinner when the page's first screen is in place, and runs its followers once. */
 export function firstScreenShown(): void {
-  if (onFreshStart()) appUtils.hideLoader();
+  const router = App.router;
+  if (!router || !onFreshStart()) return;
+  appUtils.hideLoader();
+  if (followed.has(router)) return;
+  followed.add(router);
+  for (const follower of followers) follower();
 }
 
 /**

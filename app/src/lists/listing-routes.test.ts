@@ -17,6 +17,7 @@ import {
   determineLeftNav,
   displayQuery,
   home,
+  homeMenuBeside,
   listing as listingRoute,
 } from "./listing-routes";
 
@@ -430,5 +431,42 @@ describe("a category listing opened fresh", () => {
     expect(await route("684", "Events")).toBeUndefined();
     expect(p.http.requests).toHaveLength(1);
     expect(param(0, "qry")).not.toContain('"module_object_id":33');
+  });
+});
+
+describe("the home menu beside a first screen of another kind", () => {
+  const MENU = [cat(683), cat(684)];
+
+  beforeEach(() => {
+    App.router = router = testRouter({ firstScreen: true });
+  });
+
+  it("is fetched, registered first and shown in the side navigation", async () => {
+    const shown = listing([cat(999)], 684);
+    AppRegistry.nav_collection_array = [shown];
+    p.http.respond(ok(MENU));
+    homeMenuBeside();
+    expect(JSON.parse(param(0, "qry")!).$or[0]).toEqual({ parent_category_id: 682 });
+    await vi.advanceTimersByTimeAsync(0);
+    const [menu, second] = AppRegistry.nav_collection_array;
+    expect(second).toBe(shown);
+    expect(menu.options.parent_category_id).toBe(682);
+    expect(AppRegistry.nav_collection).toBe(menu);
+    expect((layout.regions.sidebarContent.currentView as Nav).collection).toBe(menu);
+  });
+
+  it("is not asked for when the first screen was the home menu", () => {
+    AppRegistry.corvane_home_collection = listing([cat(683)], 682);
+    homeMenuBeside();
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it("arriving after the visitor moved on is registered but leaves the side navigation alone", async () => {
+    p.http.respond(ok(MENU));
+    homeMenuBeside();
+    App.router = testRouter({ firstScreen: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(AppRegistry.nav_collection_array).toHaveLength(1);
+    expect(layout.regions.sidebarContent.currentView).toBeUndefined();
   });
 });

@@ -129,6 +129,7 @@ function completion(navCategory: unknown): () => void {
     }, REFRESH_DELAY_MS);
     appUtils.hideLoader();
     AppRegistry.corvane_home_collection ??= AppRegistry.corvane_view_collection;
+    firstScreenShown();
   };
 }
 
@@ -226,6 +227,28 @@ export function home(): void {
  */
 export function prepareHome(): void {
   fetchPageEarly(homeListingOptions());
+}
+
+const isHomeMenu = (collection: ListingCollection | undefined) =>
+  !!collection && collection.length > 0 && sameId(collection.options.parent_category_id, HOME_CATEGORY);
+
+/**
+ * A page opened at another screen than home offers the home menu in the side navigation all
+ * the same, as after a normal start: fetched once the first screen is in place, it becomes
+ * the first listing of the side navigation and is shown there while the visitor is still on
+ * that screen.
+ */
+export function homeMenuBeside(): void {
+  if (isHomeMenu(AppRegistry.corvane_home_collection)) return;
+  const menu = new Collection([], homeListingOptions());
+  void menu.fetch("replace", () => {
+    const registered = AppRegistry.nav_collection_array;
+    if (menu.length === 0 || registered.some(isHomeMenu)) return;
+    registered.unshift(menu);
+    if (!onFreshStart()) return;
+    AppRegistry.nav_collection = menu;
+    showLeftNav(menu);
+  });
 }
 
 /** One category's entries near the visitor, in rows or tiles as the list chooses. */

@@ -5,6 +5,7 @@
 import { Collection } from "../content/collection";
 import { List, ListPage, determineLeftNav } from "../lists";
 import { AppRegistry, appUtils } from "../core/context";
+import { firstScreenShown } from "../core/first-screen";
 import { claimListURL } from "../core/route-table";
 import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
@@ -35,11 +36,10 @@ export function myfavorites(moduleParam: string): void {
   AppRegistry.corvane_favorites_collection = collection;
   showInMain(new ListPage({ list: new List({ collection }) }));
   appUtils.showLoader();
-  if (options.qry)
-    void collection.fetch(
-      "replace",
-      () => appUtils.hideLoader(),
-      () => appUtils.hideLoader(),
-    );
-  else appUtils.hideLoader();
+  const done = () => {
+    appUtils.hideLoader();
+    firstScreenShown();
+  };
+  if (options.qry) void collection.fetch("replace", done, done);
+  else done();
 }
