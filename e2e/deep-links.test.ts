@@ -102,6 +102,7 @@ const FRAGMENTS: Fresh[] = [
   { fragment: "#myfavorites/37", title: "My Events", screen: "#con1 .list-page" },
   { fragment: "#itinerary", title: "Itinerary", screen: "#con1 .itinerary-list", buttons: ["mapBtn"] },
   { fragment: "#journal", title: "Journal", screen: "#con1 .journal-list", buttons: ["addJournalBtn"] },
+  { fragment: "#offline", title: "Stored for offline", screen: "#con1 .stored-offline" },
   { fragment: "#filter", title: "Search", screen: "#con2 .filter-form", text: "Keyword" },
   { fragment: "#search", title: "Search", screen: "#con2 .filter-form", text: "Keyword" },
   // The screens of the current entry have nothing to show on a page opened at them.
