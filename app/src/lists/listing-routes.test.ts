@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../content/collection";
+import { LocalDb } from "../content/local-db";
 import type { ContentEntry } from "../content/entry";
 import { Model, Region } from "../kit";
 import { List } from "./list-view";
@@ -353,11 +354,16 @@ describe("a category listing opened fresh", () => {
   }
 
   it("fetches the category's entry first and then lists as a tap on it would", async () => {
+    const written = vi.spyOn(LocalDb, "syncItems");
     p.http.respond(ok([EVENTS]), ok([]));
     const pending = await route("684", "Events");
     expect(pending).toBeInstanceOf(PendingRoute);
     const asked = JSON.parse(param(0, "qry")!);
     expect(asked).toMatchObject({ datatable_category_id: 684, module_object_id: 33 });
+    expect(param(0, "filter")).toBeUndefined();
+    // The category's entry is not filed in the offline store under a listing it is not of.
+    expect(written.mock.calls.map((c) => c[2])).toEqual([true, false]);
+    written.mockRestore();
     expect(App.currentModel?.get("title")).toBe("Events");
     expect(AppRegistry.corvane_view_collection!.options).toMatchObject({
       qry: '{"calendar_id":1}',

@@ -292,8 +292,12 @@ export async function fetchCategoryEntry(categoryId: string): Promise<EntryModel
   const id = Number(categoryId);
   const collection = new Collection([], {
     qry: `{"datatable_category_id":${id},"module_object_id":${CATEGORY_MODULE}}`,
-    // The categories' store, and the saved-ids filter that answers the same question offline.
+    // Offline, the categories' store answers through the saved-ids filter. The answer is not
+    // written through: the store files each record under the listing it was fetched for, and
+    // a category's entry belongs to its parent's listing (a keyword of 0, none, over the top
+    // category keeps it out).
     parent_category_id: ROOT_CATEGORY,
+    filter: "0",
     isFavorites: true,
     itemKey: "datatable_category_id",
     entries: [{ datatable_category_id: id }],
