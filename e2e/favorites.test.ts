@@ -38,7 +38,9 @@ describe("saved places and events", () => {
     await page.click("#con2 .swiper-slide-active .js-save");
 
     await page.reload();
-    await page.waitForSelector('#con1 .tile-link[title="My Places"]');
+    // The reload keeps the event's detail, saved.
+    await page.waitForSelector("#con2 .swiper-slide-active .js-unsave:not([hidden])");
+    await home(page);
     await openFavorites(page, "My Places");
     await page.waitForSelector("#con1 .list-row a[href='#data_detail/1118/Coral+Inn']");
     expect(await rowTitles(page)).toEqual(["Coral Inn"]);

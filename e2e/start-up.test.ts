@@ -30,17 +30,16 @@ describe("start-up of the built guide", () => {
   }
 
   it.each([
-    ["a detail fragment", "#data_detail/12/Joe's+Diner"],
-    ["a fragment no route matches", "#cal_detail/5"],
-  ])("a start at %s ends on #home after exactly one reload", async (_name, fragment) => {
+    ["a detail fragment", "#data_detail/1118/Coral+Inn", "#data_detail/1118/Coral+Inn", "#con2 .entry-view"],
+    ["a fragment no route matches", "#cal_detail/5", "#home", "#con1 .tile-link"],
+  ])("a start at %s shows its screen without a reload", async (_name, fragment, at, screen) => {
     const { page, errors } = await visit(suite, { open: false });
     const seen = countLoads(page);
     await page.goto(suite.served.url + "/" + fragment);
-    await page.waitForFunction(() => location.hash === "#home");
-    await page.waitForLoadState("load");
+    await page.waitForSelector(screen);
     await page.waitForLoadState("networkidle");
-    expect(await hash(page)).toBe("#home");
-    expect(seen.loads).toBe(2);
+    expect(await hash(page)).toBe(at);
+    expect(seen.loads).toBe(1);
     expect(errors).toEqual([]);
   });
 

@@ -16,8 +16,8 @@ const HOME_FRAGMENTS = new Set(["", "home"]);
 
 /**
  * Sends the home menu's request when the page starts in browser mode on the home screen. In
- * phone mode the request waits for the device bridge, as everything does there; any other
- * first fragment makes the guide restart at home, which asks then.
+ * phone mode the request waits for the device bridge, as everything does there; a page opened
+ * at another screen asks for that screen's own content instead.
  */
 export function sendHomeRequestEarly(win: Window = window, packaged: boolean = PHONE_PACKAGE): void {
   if (packaged) return;

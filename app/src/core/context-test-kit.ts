@@ -27,7 +27,17 @@ export function testLayout(
 
 /** A router that stands on `currentRoute` and follows no fragment unless `navigate` is given. */
 export function testRouter(over: Partial<RouterState> = {}): RouterState {
-  return { currentRoute: "", previousRoute: "", initialized: true, navigate: () => true, ...over };
+  return {
+    currentRoute: "",
+    previousRoute: "",
+    initialized: true,
+    firstScreen: false,
+    returning: false,
+    navigate: () => true,
+    back: () => {},
+    redirect: () => {},
+    ...over,
+  };
 }
 
 /** A header whose buttons do nothing unless given. */

@@ -133,7 +133,15 @@ export interface RouterState {
   currentRoute: string;
   previousRoute: string;
   initialized: boolean;
+  /** The screen on is the first the page built (a link opened fresh, a reload): nothing of the guide was shown before it. */
+  readonly firstScreen: boolean;
+  /** The route now running came through the history (Back or Forward) to a step the guide had made before. */
+  readonly returning: boolean;
   navigate(target: string, options?: { trigger?: boolean; replace?: boolean }): boolean;
+  /** One step back in the guide: the history step behind, or the home screen when none of the guide's lies there. */
+  back(): void;
+  /** For a screen with nothing to show: the route of `target` runs instead, on the same history step. */
+  redirect(target: string): void;
 }
 
 /** A module record: its members and a table of its view classes. */

@@ -434,9 +434,9 @@ describe("a route whose screens are still loading", () => {
   });
 });
 
-describe("cold start", () => {
-  it("a start at a detail runs it, then moves to #home as a new step and reloads once", () => {
-    const router = newRouter("data_detail/12/Joe");
+describe("the first route", () => {
+  it("in phone mode, a start at a detail runs it, then moves to #home as a new step and reloads once", () => {
+    const router = newRouter("data_detail/12/Joe", true);
     spyOnAllHandlers();
     router.start();
     expect(log).toContain("data_detail(12|Joe)");
@@ -444,17 +444,28 @@ describe("cold start", () => {
     expect(host.reloads).toBe(1);
   });
 
-  it.each(["rules/more", "no_such_screen/1", "cal_detail/5"])(
-    "a start at #%s, which matches no route, restarts at #home instead of staying empty",
-    (start) => {
-      const router = newRouter(start);
-      spyOnAllHandlers();
-      router.start();
-      expect(log).toEqual([]);
-      expect(host.history).toEqual([start, "home"]);
-      expect(host.reloads).toBe(1);
-    },
-  );
+  it("in browser mode, a start at a detail shows it and stays there, Back shown", () => {
+    const router = newRouter("data_detail/12/Joe");
+    spyOnAllHandlers();
+    router.start();
+    expect(log.slice(-3)).toEqual(["data_detail(12|Joe)", "showBackButton(true)", "setHomeLook(false)"]);
+    expect(host.history).toEqual(["data_detail/12/Joe"]);
+    expect(host.reloads).toBe(0);
+    expect(router.initialized).toBe(false);
+  });
+
+  it.each([
+    ["rules/more", false],
+    ["no_such_screen/1", false],
+    ["cal_detail/5", true],
+  ])("a start at #%s, which matches no route, shows home in its place without a reload", (start, mobile) => {
+    const router = newRouter(start, mobile);
+    spyOnAllHandlers();
+    router.start();
+    expect(log).toContain("home()");
+    expect(host.history).toEqual(["home"]);
+    expect(host.reloads).toBe(0);
+  });
 
   it("a fragment that matches no route later on still changes nothing", () => {
     const router = startedAtHome();
@@ -464,8 +475,13 @@ describe("cold start", () => {
     expect(log).toEqual([]);
   });
 
-  it.each(["", "home"])("a start at #%s does not reload, nor do later routes", (start) => {
-    const router = newRouter(start);
+  it.each([
+    ["", false],
+    ["home", false],
+    ["", true],
+    ["home", true],
+  ])("a start at #%s (phone mode %s) does not reload, nor do later routes", (start, mobile) => {
+    const router = newRouter(start, mobile);
     router.start();
     router.navigate("data_detail/12/Joe");
     router.navigate("map");
@@ -477,6 +493,139 @@ describe("cold start", () => {
     const router = newRouter("home");
     router.start();
     expect(router.initialized).toBe(true);
+  });
+
+  it("is the first screen from its start until the next route starts", () => {
+    const seen: Array<[string, boolean]> = [];
+    const router = newRouter("itinerary");
+    installRouteHandlers({
+      itinerary: () => void seen.push(["itinerary", router.firstScreen]),
+      journal: () => void seen.push(["journal", router.firstScreen]),
+    });
+    router.start();
+    expect(router.firstScreen).toBe(true);
+    router.navigate("journal");
+    expect(router.firstScreen).toBe(false);
+    expect(seen).toEqual([
+      ["itinerary", true],
+      ["journal", false],
+    ]);
+  });
+});
+
+describe("handing a route over (redirect)", () => {
+  it("runs the other route on the same history step, without the first one's `after`", () => {
+    const firsts: boolean[] = [];
+    const router = newRouter("photos");
+    installRouteHandlers({
+      photos: () => router.redirect("#home"),
+      home: () => void firsts.push(router.firstScreen),
+    });
+    router.start();
+    expect(host.history).toEqual(["home"]);
+    expect(log.filter((l) => l.startsWith("showBackButton"))).toEqual(["showBackButton(false)"]);
+    // The screen that took over is still the page's first.
+    expect(firsts).toEqual([true]);
+    expect(router.currentRoute).toBe("home");
+    expect(router.previousRoute).toBe("");
+  });
+
+  it("from the work of a route whose screens arrived late", async () => {
+    const router = startedAtHome();
+    router.navigate("map");
+    const work = Promise.resolve(() => router.redirect("journal"));
+    installRouteHandlers({
+      itinerary_detail: () => new PendingRoute(work),
+      journal: () => log.push("journal"),
+    });
+    log.length = 0;
+    router.navigate("itinerary_detail");
+    await work;
+    await Promise.resolve();
+    expect(host.history).toEqual(["home", "map", "journal"]);
+    expect(log).toContain("journal");
+    expect(log.filter((l) => l.startsWith("showBackButton"))).toEqual(["showBackButton(true)"]);
+    expect(router.previousRoute).toBe("map");
+  });
+
+  it("outside a route, moves there in place of the current step", () => {
+    const router = startedAtHome();
+    installRouteHandlers({ journal: () => log.push("journal") });
+    router.navigate("map");
+    router.redirect("journal");
+    expect(host.history).toEqual(["home", "journal"]);
+    expect(log).toContain("journal");
+  });
+});
+
+describe("the header's Back through the router", () => {
+  it("from a link opened fresh goes home in place of its step, never out of the guide", () => {
+    const router = newRouter("data_detail/12/Joe");
+    spyOnAllHandlers();
+    router.start();
+    log.length = 0;
+    router.back();
+    expect(host.backs).toBe(0);
+    expect(host.history).toEqual(["home"]);
+    expect(log).toContain("home()");
+  });
+
+  it("with a screen of the guide behind goes one step back in the history", () => {
+    const router = startedAtHome();
+    spyOnAllHandlers();
+    router.navigate("category_list/683/Places+to+Stay");
+    router.navigate("data_detail/1118/Coral+Inn");
+    router.back();
+    expect(host.backs).toBe(1);
+    expect(host.history).toEqual(["home", "category_list/683/Places+to+Stay"]);
+    expect(log.slice(-3)[0]).toBe("category_list(683|Places+to+Stay)");
+  });
+
+  it("counts the steps made through the address bar and follows the browser's own Back", () => {
+    const router = newRouter("data_detail/12/Joe");
+    router.start();
+    host.visit("map");
+    router.navigate("itinerary");
+    host.back(); // the browser's Back, to #map
+    router.back(); // to the detail
+    expect(host.history).toEqual(["data_detail/12/Joe"]);
+    router.back(); // nothing of the guide behind: home
+    expect(host.history).toEqual(["home"]);
+    expect(host.backs).toBe(2);
+  });
+
+  it("after a reload still knows the guide's steps behind", () => {
+    newRouter("home").start();
+    current.navigate("category_list/683/Places+to+Stay");
+    current.navigate("data_detail/1118/Coral+Inn");
+    // The page loads again on the same history.
+    const reloaded = new GuideRouter({ host, table: documentedTable(handlers) });
+    reloaded.start();
+    reloaded.back();
+    expect(host.backs).toBe(1);
+    expect(host.history).toEqual(["home", "category_list/683/Places+to+Stay"]);
+  });
+
+  it("tells a route whether it came through the history to a step made before", () => {
+    const seen: boolean[] = [];
+    const router = startedAtHome();
+    installRouteHandlers({
+      map: () => void seen.push(router.returning),
+      journal: () => void seen.push(router.returning),
+    });
+    router.navigate("map");
+    host.visit("journal");
+    host.back();
+    expect(seen).toEqual([false, false, true]);
+  });
+
+  it("a replaced step keeps its count", () => {
+    const router = startedAtHome();
+    router.navigate("data_detail/1/A");
+    router.navigate("data_detail/2/B", { replace: true, trigger: false });
+    router.back();
+    expect(host.backs).toBe(1);
+    expect(host.history).toEqual(["home"]);
   });
 });
 

@@ -2,6 +2,10 @@
  * The guide's router: follows location fragments, runs `before`, the route's handler and
  * `after`, and keeps the current and previous route. It talks to the page's address only
  * through the window host, so tests drive it with a fake one.
+ *
+ * Each history step the guide makes carries its distance from the page's first step (kept in
+ * the step's state, so a reload keeps it): the header's Back knows whether a screen of the
+ * guide lies behind, or the site the visitor came from.
  */
 import { platform, type WindowHost } from "../platform";
 import { App, AppRegistry, appUtils, type RouterState } from "./context";
@@ -60,6 +64,16 @@ export class GuideRouter implements RouterState {
   private routesRun = 0;
   /** Counts the routes started, so that a route whose screens arrive late knows whether it is still the last. */
   private runs = 0;
+  /** The run whose `after` came first: the page's first screen. */
+  private firstShownRun: number | undefined;
+  /** The guide's history steps behind the current one. */
+  private depth = 0;
+  /** The route now running came through the history, to a step the guide had made before. */
+  returning = false;
+  /** A handler or its work is running. */
+  private running = false;
+  /** Where the running route hands over to (`redirect`). */
+  private redirection: string | undefined;
 
   constructor(options: RouterOptions = {}) {
     this.host = options.host ?? platform().host;
@@ -89,14 +103,22 @@ export class GuideRouter implements RouterState {
   start(): void {
     if (this.started) return;
     this.started = true;
+    this.depth = this.host.historyMark() ?? 0;
+    this.host.setHistoryMark(this.depth);
     this.host.onFragmentChange(() => this.checkUrl());
     // A first fragment that matches no route (a stale bookmark) would leave the frame empty
-    // under a turning spinner: it restarts at the home screen, as any first route but home does.
-    if (!this.loadUrl(this.host.fragment())) this.restartAtHome();
+    // under a turning spinner: the home screen takes its place, without a reload.
+    if (!this.loadUrl(this.host.fragment())) this.navigate("home", { replace: true });
+  }
+
+  /** True while the screen on is the first the page built: a link opened fresh, or a reload. */
+  get firstScreen(): boolean {
+    return this.firstShownRun === undefined || this.firstShownRun === this.runs;
   }
 
   /** A fragment change from the address bar or the history. */
   checkUrl(): void {
+    this.returning = this.followHistoryStep();
     const fragment = this.host.fragment();
     if (this.fragment !== undefined && comparable(fragment) === comparable(this.fragment)) return;
     this.loadUrl(fragment);
@@ -113,8 +135,56 @@ export class GuideRouter implements RouterState {
     const match = matchRoute(this.routes, fragment);
     if (trigger && !match) return false;
     this.fragment = fragment;
+    this.returning = false;
     this.host.setFragment(fragment, { route: false, replace });
+    if (!replace) this.depth += 1;
+    this.host.setHistoryMark(this.depth);
     if (trigger && match) this.run(match, fragment);
+    return true;
+  }
+
+  /**
+   * The header's Back: one step back in the history when a screen of the guide lies there;
+   * otherwise (a link opened fresh) the home screen in place of this step, so that the visitor
+   * is never walked out of the guide to the site before it.
+   */
+  back(): void {
+    if (this.depth > 0) this.host.back();
+    else this.navigate("home", { replace: true });
+  }
+
+  /**
+   * Hands the route now running over to the route of `target`, on the same history step: for a
+   * screen that has nothing to show. The running route's `after` is left out. Outside a route it
+   * simply moves there in place of the current step.
+   */
+  redirect(target: string): void {
+    if (this.running) this.redirection = normalizeFragment(target);
+    else this.navigate(target, { replace: true });
+  }
+
+  /**
+   * A history step seen for the first time is one further than the step it was made from.
+   * True for a step the guide had made before (the history's Back or Forward).
+   */
+  private followHistoryStep(): boolean {
+    const mark = this.host.historyMark();
+    if (mark !== undefined) {
+      this.depth = mark;
+      return true;
+    }
+    this.depth += 1;
+    this.host.setHistoryMark(this.depth);
+    return false;
+  }
+
+  private followRedirect(): boolean {
+    const target = this.redirection;
+    if (target === undefined) return false;
+    this.redirection = undefined;
+    // The route that gave way does not count as the screen before the one that follows.
+    this.currentRoute = this.previousRoute;
+    this.navigate(target, { replace: true });
     return true;
   }
 
@@ -138,12 +208,14 @@ export class GuideRouter implements RouterState {
     this.before(route.pattern, params, fragment);
     if (HOME_HANDLERS.has(route.name)) this.initialized = true;
     const pending = this.attempt(route.pattern, () => route.handler(...params));
+    if (this.followRedirect()) return;
     if (!pending) return this.after(route.pattern, params);
     // The screens are still loading: the work and `after` follow them, unless the visitor
     // has moved on to another route in the meantime.
     const finish = (work?: RouteWork) => {
       if (run !== this.runs) return;
       if (work) this.attempt(route.pattern, work);
+      if (this.followRedirect()) return;
       this.after(route.pattern, params);
     };
     pending.work.then(finish, (err: unknown) => {
@@ -154,12 +226,16 @@ export class GuideRouter implements RouterState {
 
   /** Runs a route's work; a failing screen must not leave the hooks undone, and nothing is shown to the visitor. */
   private attempt(pattern: string, work: () => unknown): PendingRoute | undefined {
+    const outer = this.running;
+    this.running = true;
     try {
       const result = work();
       return result instanceof PendingRoute ? result : undefined;
     } catch (err) {
       console.error(`Route "${pattern}" failed`, err);
       return undefined;
+    } finally {
+      this.running = outer;
     }
   }
 
@@ -179,8 +255,10 @@ export class GuideRouter implements RouterState {
     const device = platform().device;
     if (appUtils.isMobile && device.trackScreenView) device.trackScreenView(this.currentRoute);
 
-    // A first route other than home: restart the page at the home screen.
-    if (!this.initialized && !home) this.restartAtHome();
+    // Phone mode starts at home: a first route other than home restarts the page there. In
+    // browser mode a link opened fresh shows its own screen.
+    if (appUtils.isMobile && !this.initialized && !home) this.restartAtHome();
+    this.firstShownRun ??= this.runs;
 
     // A move from one screen to another (not the first screen of the page) takes the focus along.
     if (this.routesRun++ > 0) AppRegistry.header?.focusTitle();

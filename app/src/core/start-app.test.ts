@@ -160,12 +160,20 @@ describe("startApp", () => {
     expect(log).toEqual(["offline modal"]);
   });
 
-  it("a start at a detail fragment reloads at #home", () => {
+  it.each([
+    { mode: "phone", mobile: true, fragment: "home", reloads: 1 },
+    { mode: "browser", mobile: false, fragment: "data_detail/1/X", reloads: 0 },
+  ])("a start at a detail fragment in $mode mode ends on #$fragment", ({ mobile, fragment, reloads }) => {
     install("data_detail/1/X");
-    startApp(pieces, document);
+    appUtils.isMobile = mobile;
+    try {
+      startApp(pieces, document);
+    } finally {
+      appUtils.isMobile = false;
+    }
     expect(log.slice(-1)).toEqual(["data_detail"]);
-    expect(host.fragment()).toBe("home");
-    expect(host.reloads).toBe(1);
+    expect(host.fragment()).toBe(fragment);
+    expect(host.reloads).toBe(reloads);
   });
 
   it("starts without banners when no banner controller is handed in", () => {

@@ -182,11 +182,79 @@ describe("cal_detail", () => {
     expect(App.currentModel).toBe(AppRegistry.corvane_home_collection.at(0));
   });
 
-  it("shows a notice when no collection has the entry", () => {
+  it("fetches an entry no collection has, and makes it current", async () => {
     App.currentModel = new Model({});
-    cal_detail("1", "Gone");
+    p.http.respond(answer([{ calendar_entry_id: 5143, content: "<p>fetched</p>" }]));
+    cal_detail("5143", "History");
     expect(App.currentModel).toBeUndefined();
+    await settle();
+    expect(p.http.requests[0].params.find(([k]) => k === "qry")![1]).toMatch(/^\{"calendar_entry_id":5143/);
+    expect(shown()!.el.textContent).toBe("fetched");
+    expect(App.currentModel!.get("calendar_entry_id")).toBe(5143);
+  });
+
+  it("shows its notice when the fetch finds nothing, and nothing when it fails", async () => {
+    p.http.respond(answer([]));
+    cal_detail("1", "Gone");
+    await settle();
     expect(shown()!.el.textContent).toContain("not available");
+    overlay.empty();
+    cal_detail("2", "Gone");
+    await settle();
+    expect(shown()).toBeUndefined();
+  });
+
+  it("shows its notice at once for a number that is not one", () => {
+    cal_detail("x", "Odd");
+    expect(p.http.requests).toEqual([]);
+    expect(shown()!.el.textContent).toContain("not available");
+  });
+});
+
+describe("opened fresh (the page's first screen in browser mode)", () => {
+  beforeEach(() => {
+    App.router = router = testRouter({ currentRoute: "route-1", firstScreen: true, redirect: redirected });
+    redirects.length = 0;
+  });
+  const redirects: string[] = [];
+  const redirected = (target: string) => void redirects.push(target);
+
+  it("an event's detail ends the start-up spinner once it shows", async () => {
+    p.http.respond(answer([{ calendar_entry_id: 5001 }]));
+    event_detail("5001", "Jazz");
+    expect(loaderHidden).toBe(0);
+    await settle();
+    expect(shown()).toBeInstanceOf(DetailPager);
+    expect(loaderHidden).toBe(1);
+  });
+
+  it("a failed fetch leaves the overlay empty and ends the spinner all the same", async () => {
+    deal_detail("9001", "Deal");
+    await settle();
+    expect(shown()).toBeUndefined();
+    expect(loaderHidden).toBe(1);
+  });
+
+  it.each([
+    ["#photos", photos],
+    ["#rules", rules],
+  ])("%s, with no entry current, gives way to home", (_name, handler) => {
+    handler();
+    expect(redirects).toEqual(["home"]);
+    expect(shown()).toBeUndefined();
+  });
+
+  it("#deals, with no place current, gives way to the listing of every deal", () => {
+    deals();
+    expect(redirects).toEqual(["category_list/708/Deals"]);
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it("with an entry current, the screens show as ever", () => {
+    App.currentModel = new Model<ContentEntry>({ name: "Pier", datatable_entry_id: 3 });
+    photos();
+    expect(redirects).toEqual([]);
+    expect(shown()).toBeInstanceOf(PhotosView);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { Collection } from "../content/collection";
 import type { EntryModel } from "../content/entry";
-import { looseEquals } from "../content/entry-rules";
+import { getTitleFromAttributes, looseEquals } from "../content/entry-rules";
 import { CalendarContentView } from "./calendar-content-view";
 import { DetailPager } from "./detail-pager";
 import { Entry_View } from "./entry-view";
@@ -14,6 +14,7 @@ import { PhotosView } from "./photos-view";
 import { RulesView } from "./rules-view";
 import type { ListingCollection } from "../content/listing-collection";
 import { App, AppRegistry, appUtils } from "../core/context";
+import { firstScreenShown, onFreshStart, replacedWhenNothingCurrent } from "../core/first-screen";
 import type { RouteDefinition } from "../core/route-table";
 import { showInOverlay } from "../core/screen-regions";
 import { setTitle } from "../core/title";
@@ -24,6 +25,8 @@ export const NOT_FOUND_TEXT = "We're sorry, this entry could not be found.";
 export const NO_DEALS_TEXT = "There are no deals at this time.";
 export const DEALS_TITLE = "Deals";
 export const RULES_TITLE = "Rules & Regulations";
+/** The listing of every deal, as its home tile opens it. */
+export const DEALS_LISTING = `category_list/${DEALS_CATEGORY}/${DEALS_TITLE}`;
 
 type Key = "datatable_entry_id" | "calendar_entry_id";
 
@@ -52,6 +55,7 @@ export function findEntry(
 
 function showPager(model: EntryModel, collection: ListingCollection | undefined): void {
   showInOverlay(new DetailPager({ model, collection, detailView: Entry_View }));
+  firstScreenShown();
 }
 
 /** The fragment of the route now running; a fetch that completes after it changed is dropped. */
@@ -68,6 +72,11 @@ function setDetailTitle(title: string | undefined): void {
   if (title && title !== "undefined") setTitle(title);
 }
 
+/** A page opened at a detail without a title segment has no title yet: it takes the entry's name. */
+function titleOpenedFresh(title: string | undefined, model: EntryModel): void {
+  if (!title && onFreshStart()) setTitle(getTitleFromAttributes(model.attributes));
+}
+
 /**
  * Fetches the one entry whose field holds the number, as the current listing, and hands it
  * over. A failed fetch shows nothing; a fetch that finds nothing says so.
@@ -76,20 +85,29 @@ function fetchOne(
   key: Key,
   id: string,
   found: (model: EntryModel, collection: ListingCollection) => void,
+  missing: () => void = notFound,
 ): void {
   const fragment = routeNow();
   const collection = new Collection([], { qry: `{"${key}":${id}}` });
   AppRegistry.corvane_view_collection = collection;
-  void collection.fetch("replace", () => {
-    if (!stillOn(fragment)) return;
-    const hit = findEntry([collection], key, id);
-    if (hit) found(hit.model, hit.collection);
-    else showInOverlay(new NoticeView(NOT_FOUND_TEXT));
-  });
+  void collection.fetch(
+    "replace",
+    () => {
+      if (!stillOn(fragment)) return;
+      const hit = findEntry([collection], key, id);
+      if (hit) found(hit.model, hit.collection);
+      else missing();
+    },
+    () => {
+      // A failed fetch shows nothing, but a page opened at it has no spinner turning for ever.
+      if (stillOn(fragment)) firstScreenShown();
+    },
+  );
 }
 
 function notFound(): void {
   showInOverlay(new NoticeView(NOT_FOUND_TEXT));
+  firstScreenShown();
 }
 
 export function data_detail(idText: string, title?: string): void {
@@ -97,6 +115,7 @@ export function data_detail(idText: string, title?: string): void {
   const id = entryNumber(idText);
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
+    titleOpenedFresh(title, model);
     showPager(model, collection);
     appUtils.hideLoader();
   };
@@ -115,6 +134,7 @@ export function event_detail(idText: string, title?: string): void {
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
     App.currentModel = model;
+    titleOpenedFresh(title, model);
     showPager(model, collection);
   };
   const hit = findEntry(
@@ -149,6 +169,10 @@ export function deal_detail(idText: string, title?: string): void {
   });
 }
 
+/**
+ * A content page of the listings loaded. One in none of them (a link opened fresh, or the
+ * history returning to a page whose listing has gone) is fetched on its own.
+ */
 export function cal_detail(idText: string, title?: string): void {
   if (title) setTitle(title);
   determineLeftNav(undefined, idText);
@@ -158,7 +182,21 @@ export function cal_detail(idText: string, title?: string): void {
     idText,
   );
   App.currentModel = hit?.model;
-  showInOverlay(new CalendarContentView({ model: hit?.model }));
+  const show = (model: EntryModel | undefined) => {
+    showInOverlay(new CalendarContentView({ model }));
+    firstScreenShown();
+  };
+  const id = entryNumber(idText);
+  if (hit || !id) return show(hit?.model);
+  fetchOne(
+    "calendar_entry_id",
+    id,
+    (model) => {
+      App.currentModel = model;
+      show(model);
+    },
+    () => show(undefined),
+  );
 }
 
 /** The numbers of the deals a place is linked to (linked calendar entries). */
@@ -175,6 +213,8 @@ export function dealIds(mapped: unknown): number[] {
 /** "#deals": the deals of the current entry, in a detail pager of their own. */
 export function deals(): void {
   setTitle(DEALS_TITLE);
+  // Opened fresh there is no place whose deals to show: the listing of every deal stands in.
+  if (onFreshStart() && !App.currentModel) return void App.router?.redirect(DEALS_LISTING);
   const ids = dealIds(App.currentModel?.get("mapped_objects"));
   if (!ids.length) return showInOverlay(new NoticeView(NO_DEALS_TEXT));
   const entries = ids.map((n) => ({ calendar_entry_id: n }));
@@ -198,12 +238,14 @@ export function deals(): void {
 
 /** "#rules": the rules and regulations of the current entry. */
 export function rules(): void {
+  if (replacedWhenNothingCurrent("home")) return;
   setTitle(RULES_TITLE);
   showInOverlay(new RulesView({ model: App.currentModel }));
 }
 
 /** "#photos": the photos of the current entry. */
 export function photos(): void {
+  if (replacedWhenNothingCurrent("home")) return;
   showInOverlay(new PhotosView({ model: App.currentModel }));
 }
 

@@ -46,6 +46,8 @@ export function installFakePlatform(width: number): { host: FakeHost; platform: 
       host.backs += 1;
     },
     reload: () => {},
+    historyMark: () => undefined,
+    setHistoryMark: () => {},
   };
   const session = memoryStorage();
   const platform: Platform = { ...browserPlatform(), host, session: webStore(() => session) };

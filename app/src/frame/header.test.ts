@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bus, Model } from "../kit";
 import type { EntryModel } from "../content/entry";
 import { App } from "../core/context";
+import { testRouter } from "../core/context-test-kit";
 import { installFakePlatform, type FakeHost } from "./frame-test-kit";
 import { HeaderView } from "./header";
 import { createLayout, type Layout } from "./layout";
@@ -155,6 +156,21 @@ describe("HeaderView", () => {
       expect(App.currentModel).toBe(current);
       expect(App.currentModels).toEqual(after);
       expect(header.shownButtons()).toEqual([]);
+    });
+
+    it("asks the router for the step back once the stack is settled, when there is a router", () => {
+      draw(1200);
+      App.currentModels = [c, e];
+      App.currentModel = e;
+      const seen: unknown[] = [];
+      App.router = testRouter({ back: () => seen.push([App.currentModel, [...App.currentModels]]) });
+      try {
+        header.$<HTMLButtonElement>("#backBtn")!.click();
+      } finally {
+        App.router = undefined;
+      }
+      expect(seen).toEqual([[c, []]]);
+      expect(host.backs).toBe(0);
     });
   });
 });

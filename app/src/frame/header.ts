@@ -166,17 +166,20 @@ export class HeaderView extends View implements HeaderBar {
   }
 
   /**
-   * Back: one step back in the history, and the stack of entries follows. The top (the
-   * screen being left) goes, the entry below becomes current and goes too, because the
-   * route returned to pushes it again when it ends.
+   * Back: one step back in the guide (the home screen when the screen was opened from a link
+   * and nothing of the guide lies behind it), and the stack of entries follows. The top (the
+   * screen being left) goes, the entry below becomes current and goes too, because the route
+   * returned to pushes it again when it ends.
    */
   goBack(): void {
     this.resetButtons();
-    platform().host.back();
+    // The stack first: the route of the screen returned to pushes its entry when it ends.
     const stack = App.currentModels;
     stack.pop();
     App.currentModel = stack[stack.length - 1];
     stack.pop();
+    if (App.router) App.router.back();
+    else platform().host.back();
   }
 
   /** Menu: moves the side panel, then tells size followers to lay out again. */

@@ -9,9 +9,11 @@ export { chooseRenderer, isAlphaCategory, ALPHA_CATEGORIES, type RendererKind } 
 export { determineLeftNav, showLeftNav, sameId, HOME_CATEGORY } from "./listing-routes";
 
 import type { RouteTable } from "../core/route-table";
-import { listingRoutes } from "./listing-routes";
+import { afterFirstScreen } from "../core/first-screen";
+import { homeMenuBeside, listingRoutes } from "./listing-routes";
 
-/** Installs the home screen and the category listings. */
+/** Installs the home screen and the category listings, and the home menu beside a first screen of another kind. */
 export function installListing(table: RouteTable): void {
   table.add(listingRoutes);
+  afterFirstScreen(homeMenuBeside);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection } from "../content/collection";
+import { LocalDb } from "../content/local-db";
 import type { ContentEntry } from "../content/entry";
 import { Model, Region } from "../kit";
 import { List } from "./list-view";
@@ -10,7 +11,16 @@ import { fakePlatform, type FakePlatform } from "../platform/fakes";
 import { App, AppRegistry, appUtils, type FrameLayout, type RouterState } from "../core/context";
 import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
 import { Nav } from "../frame";
-import { category, category_list, determineLeftNav, displayQuery, home } from "./listing-routes";
+import { PendingRoute } from "../core/route-table";
+import {
+  category,
+  category_list,
+  determineLeftNav,
+  displayQuery,
+  home,
+  homeMenuBeside,
+  listing as listingRoute,
+} from "./listing-routes";
 
 let p: FakePlatform;
 let header: Record<string, ReturnType<typeof vi.fn>>;
@@ -319,5 +329,150 @@ describe("category", () => {
     await vi.advanceTimersByTimeAsync(0);
     const list = (layout.regions.content.currentView as ListPage).list as List;
     expect(list.items).toHaveLength(1);
+  });
+});
+
+describe("a category listing opened fresh", () => {
+  const EVENTS = cat(
+    684,
+    { qry: { calendar_id: 1 }, date_filter: "future", show_map_icon: 1, show_filter_icon: 1 },
+    { title: "Events" },
+  );
+
+  beforeEach(() => {
+    App.router = router = testRouter({ firstScreen: true, currentRoute: "category_list/684/Events" });
+  });
+  afterEach(() => {
+    appUtils.isMobile = false;
+  });
+
+  /** Runs the route's handler, and its work when it had to wait for the category entry. */
+  async function route(...params: string[]): Promise<PendingRoute | undefined> {
+    const pending = listingRoute(params[0], ...params.slice(1));
+    if (pending) (await pending.work)();
+    return pending;
+  }
+
+  it("fetches the category's entry first and then lists as a tap on it would", async () => {
+    const written = vi.spyOn(LocalDb, "syncItems");
+    p.http.respond(ok([EVENTS]), ok([]));
+    const pending = await route("684", "Events");
+    expect(pending).toBeInstanceOf(PendingRoute);
+    const asked = JSON.parse(param(0, "qry")!);
+    expect(asked).toMatchObject({ datatable_category_id: 684, module_object_id: 33 });
+    expect(param(0, "filter")).toBeUndefined();
+    // The category's entry is not filed in the offline store under a listing it is not of.
+    expect(written.mock.calls.map((c) => c[2])).toEqual([true, false]);
+    written.mockRestore();
+    expect(App.currentModel?.get("title")).toBe("Events");
+    expect(AppRegistry.corvane_view_collection!.options).toMatchObject({
+      qry: '{"calendar_id":1}',
+      date_filter: "future",
+      parent_category_id: "684",
+    });
+    expect(header.showMapIcon).toHaveBeenCalled();
+    expect(header.showFilterIcon).toHaveBeenCalled();
+    expect(param(1, "qry")).toContain('"calendar_id":1');
+  });
+
+  it("keeps the keyword, category and date of the fragment", async () => {
+    p.http.respond(ok([EVENTS]), ok([]));
+    await route("684", "Events", "jazz", "594", "week");
+    expect(AppRegistry.corvane_view_collection!.options).toMatchObject({
+      qry: '{"calendar_id":1}',
+      filter: "jazz",
+      category: "594",
+      date_filter: "week",
+    });
+  });
+
+  it("takes the category's own title when the fragment has none", async () => {
+    p.http.respond(ok([EVENTS]), ok([]));
+    await route("684");
+    expect(header.setTitle).toHaveBeenLastCalledWith("Events");
+  });
+
+  it("takes the entry from a listing already loaded, without a request", async () => {
+    const home = listing([cat(683), EVENTS], 682);
+    AppRegistry.corvane_home_collection = home;
+    p.http.respond(ok([]));
+    expect(await route("684", "Events")).toBeUndefined();
+    expect(App.currentModel).toBe(home.at(1));
+    expect(p.http.requests).toHaveLength(1);
+    expect(param(0, "qry")).toContain('"calendar_id":1');
+  });
+
+  it("lists without display options when the entry cannot be had", async () => {
+    p.http.respond(ok([]), ok([]));
+    await route("684", "Events");
+    expect(App.currentModel).toBeUndefined();
+    expect(AppRegistry.corvane_view_collection!.options.qry).toBeUndefined();
+    expect(header.showMapIcon).not.toHaveBeenCalled();
+  });
+
+  it("also when returned to through the history with no entry current at all (behind a reload)", async () => {
+    App.router = testRouter({ firstScreen: false, returning: true });
+    p.http.respond(ok([EVENTS]), ok([]));
+    expect(await route("684", "Events")).toBeInstanceOf(PendingRoute);
+    expect(AppRegistry.corvane_view_collection!.options.qry).toBe('{"calendar_id":1}');
+  });
+
+  it.each([
+    {
+      name: "a later route with another entry current (a detail left by the browser's Back)",
+      setup: () => {
+        App.router = testRouter({ firstScreen: false });
+        App.currentModel = new Model({ datatable_entry_id: 1118 });
+      },
+    },
+    {
+      name: "a later route reached by a link, with no entry current",
+      setup: () => (App.router = testRouter({ firstScreen: false, returning: false })),
+    },
+    { name: "phone mode", setup: () => (appUtils.isMobile = true) },
+    { name: "a tapped category entry", setup: () => (App.currentModel = new Model(EVENTS)) },
+  ])("lists at once for $name", async ({ setup }) => {
+    setup();
+    p.http.respond(ok([]));
+    expect(await route("684", "Events")).toBeUndefined();
+    expect(p.http.requests).toHaveLength(1);
+    expect(param(0, "qry")).not.toContain('"module_object_id":33');
+  });
+});
+
+describe("the home menu beside a first screen of another kind", () => {
+  const MENU = [cat(683), cat(684)];
+
+  beforeEach(() => {
+    App.router = router = testRouter({ firstScreen: true });
+  });
+
+  it("is fetched, registered first and shown in the side navigation", async () => {
+    const shown = listing([cat(999)], 684);
+    AppRegistry.nav_collection_array = [shown];
+    p.http.respond(ok(MENU));
+    homeMenuBeside();
+    expect(JSON.parse(param(0, "qry")!).$or[0]).toEqual({ parent_category_id: 682 });
+    await vi.advanceTimersByTimeAsync(0);
+    const [menu, second] = AppRegistry.nav_collection_array;
+    expect(second).toBe(shown);
+    expect(menu.options.parent_category_id).toBe(682);
+    expect(AppRegistry.nav_collection).toBe(menu);
+    expect((layout.regions.sidebarContent.currentView as Nav).collection).toBe(menu);
+  });
+
+  it("is not asked for when the first screen was the home menu", () => {
+    AppRegistry.corvane_home_collection = listing([cat(683)], 682);
+    homeMenuBeside();
+    expect(p.http.requests).toEqual([]);
+  });
+
+  it("arriving after the visitor moved on is registered but leaves the side navigation alone", async () => {
+    p.http.respond(ok(MENU));
+    homeMenuBeside();
+    App.router = testRouter({ firstScreen: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(AppRegistry.nav_collection_array).toHaveLength(1);
+    expect(layout.regions.sidebarContent.currentView).toBeUndefined();
   });
 });

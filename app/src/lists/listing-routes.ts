@@ -5,15 +5,16 @@
 import { afterNextPaint } from "../kit";
 import { HOME_CATEGORY, HOME_TITLE, homeListingOptions } from "./home-listing";
 import { Collection, fetchPageEarly, type CollectionOptions } from "../content/collection";
-import type { ContentEntry } from "../content/entry";
-import { getDisplayOptions, type DisplayOptions } from "../content/entry-rules";
+import type { ContentEntry, EntryModel } from "../content/entry";
+import { getDisplayOptions, getTitleFromAttributes, type DisplayOptions } from "../content/entry-rules";
 import { parseOrdered, writeCompact, type OrderedJson } from "../content/ordered-json";
 import type { ListingCollection } from "../content/listing-collection";
 import { List } from "./list-view";
 import { ListPage } from "./list-page";
 import { App, AppRegistry, appUtils } from "../core/context";
 import { listingTools } from "../core/listing-tools";
-import type { RouteDefinition } from "../core/route-table";
+import { firstScreenShown, onFreshStart } from "../core/first-screen";
+import { PendingRoute, type RouteDefinition } from "../core/route-table";
 import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
 import { Nav } from "../frame";
@@ -128,6 +129,7 @@ function completion(navCategory: unknown): () => void {
     }, REFRESH_DELAY_MS);
     appUtils.hideLoader();
     AppRegistry.corvane_home_collection ??= AppRegistry.corvane_view_collection;
+    firstScreenShown();
   };
 }
 
@@ -227,6 +229,28 @@ export function prepareHome(): void {
   fetchPageEarly(homeListingOptions());
 }
 
+const isHomeMenu = (collection: ListingCollection | undefined) =>
+  !!collection && collection.length > 0 && sameId(collection.options.parent_category_id, HOME_CATEGORY);
+
+/**
+ * A page opened at another screen than home offers the home menu in the side navigation all
+ * the same, as after a normal start: fetched once the first screen is in place, it becomes
+ * the first listing of the side navigation and is shown there while the visitor is still on
+ * that screen.
+ */
+export function homeMenuBeside(): void {
+  if (isHomeMenu(AppRegistry.corvane_home_collection)) return;
+  const menu = new Collection([], homeListingOptions());
+  void menu.fetch("replace", () => {
+    const registered = AppRegistry.nav_collection_array;
+    if (menu.length === 0 || registered.some(isHomeMenu)) return;
+    registered.unshift(menu);
+    if (!onFreshStart()) return;
+    AppRegistry.nav_collection = menu;
+    showLeftNav(menu);
+  });
+}
+
 /** One category's entries near the visitor, in rows or tiles as the list chooses. */
 export function category(catId: string, title?: string): void {
   setTitle(title);
@@ -239,11 +263,83 @@ export function category(catId: string, title?: string): void {
   });
   AppRegistry.corvane_view_collection = collection;
   showInMain(new ListPage({ list: new List({ collection }) }));
-  void collection.fetch("append");
+  void collection.fetch("append").finally(firstScreenShown);
 }
 
-const listing = (categoryId: string, title?: string, filter?: string, cat?: string, datefilter?: string) =>
-  category_list(categoryId, title, filter, cat, datefilter);
+const isCategoryEntry = (model: EntryModel, categoryId: unknown) =>
+  sameId(model.get("module_object_id"), CATEGORY_MODULE) &&
+  sameId(model.get("datatable_category_id"), categoryId);
+
+/** The category's entry among the listings loaded so far. */
+export function loadedCategoryEntry(categoryId: unknown): EntryModel | undefined {
+  const loaded = [
+    ...AppRegistry.nav_collection_array,
+    AppRegistry.corvane_home_collection,
+    AppRegistry.corvane_view_collection,
+  ];
+  for (const collection of loaded) {
+    const model = collection?.models.find((m) => isCategoryEntry(m, categoryId));
+    if (model) return model;
+  }
+  return undefined;
+}
+
+/**
+ * Fetches a category's own entry (from the offline store when the server does not answer);
+ * undefined when it cannot be had.
+ */
+export async function fetchCategoryEntry(categoryId: string): Promise<EntryModel | undefined> {
+  const id = Number(categoryId);
+  const collection = new Collection([], {
+    qry: `{"datatable_category_id":${id},"module_object_id":${CATEGORY_MODULE}}`,
+    // Offline, the categories' store answers through the saved-ids filter. The answer is not
+    // written through: the store files each record under the listing it was fetched for, and
+    // a category's entry belongs to its parent's listing (a keyword of 0, none, over the top
+    // category keeps it out).
+    parent_category_id: ROOT_CATEGORY,
+    filter: "0",
+    isFavorites: true,
+    itemKey: "datatable_category_id",
+    entries: [{ datatable_category_id: id }],
+  });
+  const fetched = await collection.fetch("replace").catch(() => false);
+  return fetched ? collection.models.find((m) => isCategoryEntry(m, categoryId)) : undefined;
+}
+
+/**
+ * A category listing from its fragment. Opened fresh (a shared link, a bookmark, a reload), or
+ * returned to through the history with no entry current at all (the steps behind a reload),
+ * there is no tapped category entry to take the display options from: in browser mode the
+ * listing finds the category's entry first and then shows what a tap on it would have shown.
+ */
+export function listing(
+  categoryId: string,
+  title?: string,
+  filter?: string,
+  cat?: string,
+  datefilter?: string,
+): PendingRoute | undefined {
+  const show = () => category_list(categoryId, title, filter, cat, datefilter);
+  const current = App.currentModel;
+  const untapped = onFreshStart()
+    ? !current || !isCategoryEntry(current, categoryId)
+    : !current && App.router?.returning === true;
+  if (appUtils.isMobile || !untapped || !/^\d{1,15}$/.test(categoryId)) return void show();
+  const loaded = loadedCategoryEntry(categoryId);
+  if (loaded) {
+    App.currentModel = loaded;
+    return void show();
+  }
+  if (isPresent(title)) setTitle(title);
+  return new PendingRoute(
+    fetchCategoryEntry(categoryId).then((entry) => () => {
+      if (entry) App.currentModel = entry;
+      // A fragment without a title segment takes the category's own.
+      if (entry && !isPresent(title)) setTitle(getTitleFromAttributes(entry.attributes));
+      show();
+    }),
+  );
+}
 
 /** The home screen and the category listings. */
 export const listingRoutes: readonly RouteDefinition[] = [

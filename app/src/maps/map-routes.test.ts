@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Collection, Model, Region, View } from "../kit";
-import { App, AppRegistry, type ListingCollection } from "../core/context";
-import { testHeader, testLayout } from "../core/context-test-kit";
+import { App, AppRegistry, appUtils, type ListingCollection } from "../core/context";
+import { testHeader, testLayout, testRouter } from "../core/context-test-kit";
+import { setPlatform } from "../platform";
+import { fakePlatform } from "../platform/fakes";
 
 // The screens stand in as records of what they were given, so these tests see only placement.
 const made: Array<{ screen: string; options: Record<string, unknown> }> = [];
@@ -74,5 +76,66 @@ describe("map routes", () => {
     run("detailmap/:title", "Joe's Bar");
     expect(titles).toEqual(["Joe's Bar"]);
     expect(made[0].screen).toBe("DetailMapView");
+  });
+
+  describe("opened fresh, with no entry current", () => {
+    let redirects: string[];
+    let hidden: number;
+    beforeEach(() => {
+      redirects = [];
+      hidden = 0;
+      App.currentModel = undefined;
+      App.router = testRouter({ firstScreen: true, redirect: (t) => void redirects.push(t) });
+      appUtils.hideLoader = () => void hidden++;
+    });
+
+    it.each([
+      ["detailmap", []],
+      ["detailmap/:title", ["Pier"]],
+      ["directions", []],
+    ] as const)("#%s gives way to home and draws nothing", (pattern, params) => {
+      run(pattern, ...params);
+      expect(redirects).toEqual(["home"]);
+      expect(made).toEqual([]);
+    });
+
+    it.each(["map", "favoritesmap"])("#%s shows its map and ends the start-up spinner", (pattern) => {
+      run(pattern);
+      expect(made.map((m) => m.screen)).toEqual(["MapPage"]);
+      expect(hidden).toBe(1);
+      expect(redirects).toEqual([]);
+    });
+
+    it("#favoritesmap without a favorites listing maps the saved places once they have arrived", async () => {
+      const p = fakePlatform();
+      setPlatform(p);
+      p.storage.setText("favorites", JSON.stringify({ 40: { 1118: 1 } }));
+      p.http.respond({
+        ok: true,
+        status: 200,
+        data: { corvane_view: [{ datatable_entry_id: 1118 }], page: 1 },
+      });
+      AppRegistry.corvane_favorites_collection = undefined;
+      run("favoritesmap");
+      expect(made).toEqual([]);
+      const collection = AppRegistry.corvane_favorites_collection!;
+      expect(collection.options.qry).toContain('"datatable_entry_id":1118');
+      await vi.waitFor(() => expect(made).toHaveLength(1));
+      expect(made[0].options.collection).toBe(collection);
+      expect(collection.length).toBe(1);
+      expect(titles).toEqual(["Map"]);
+      expect(hidden).toBe(1);
+    });
+
+    it("in phone mode nothing gives way", () => {
+      appUtils.isMobile = true;
+      try {
+        run("directions");
+      } finally {
+        appUtils.isMobile = false;
+      }
+      expect(redirects).toEqual([]);
+      expect(made.map((m) => m.screen)).toEqual(["DirectionsView"]);
+    });
   });
 });

@@ -2,28 +2,57 @@
  * The map routes: the map screen over the current listing or the favorites, the map of the
  * current entry and the driving directions to it.
  */
+import { Collection } from "../content/collection";
 import { App, AppRegistry } from "../core/context";
+import { firstScreenShown, onFreshStart, replacedWhenNothingCurrent } from "../core/first-screen";
 import type { RouteDefinition } from "../core/route-table";
 import { showInMain, showInOverlay } from "../core/screen-regions";
 import { setTitle } from "../core/title";
 import { DetailMapView } from "./detail-map";
 import { DirectionsView } from "./directions";
 import { MapPage } from "./map-page";
+import { favoritesOptions, PLACES_MODULE } from "../personal";
+
+/** The header's title of a map opened fresh, which has no listing's title to keep. */
+export const MAP_TITLE = "Map";
 
 export function map(): void {
+  if (onFreshStart()) setTitle(MAP_TITLE);
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_view_collection }));
+  firstScreenShown();
 }
 
 export function favoritesmap(): void {
+  if (onFreshStart()) setTitle(MAP_TITLE);
+  if (onFreshStart() && !AppRegistry.corvane_favorites_collection) return openSavedPlacesMap();
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_favorites_collection }));
+  firstScreenShown();
+}
+
+/** Opened fresh there is no favorites listing yet: the saved places are fetched, then mapped. */
+function openSavedPlacesMap(): void {
+  const options = favoritesOptions(PLACES_MODULE);
+  const collection = new Collection([], options);
+  AppRegistry.corvane_favorites_collection = collection;
+  const fragment = App.router?.currentRoute;
+  const show = () => {
+    if (App.router?.currentRoute !== fragment) return;
+    showInOverlay(new MapPage({ collection }));
+    firstScreenShown();
+  };
+  // Nothing saved: the map alone. A failed fetch shows the map without markers too.
+  if (options.qry) void collection.fetch("replace", show, show);
+  else show();
 }
 
 export function detailmap(title?: string): void {
+  if (replacedWhenNothingCurrent("home")) return;
   if (title) setTitle(title);
   showInOverlay(new DetailMapView({ model: App.currentModel }));
 }
 
 export function directions(): void {
+  if (replacedWhenNothingCurrent("home")) return;
   showInMain(new DirectionsView({ model: App.currentModel }));
 }
 

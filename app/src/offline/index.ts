@@ -1,4 +1,5 @@
 // Saving listings for offline use, and the screen of what is stored.
+import { firstScreenShown } from "../core/first-screen";
 import type { RouteTable } from "../core/route-table";
 import { setListingTools } from "../core/listing-tools";
 import { showInMain } from "../core/screen-regions";
@@ -11,6 +12,7 @@ import { StoredScreen } from "./stored-screen";
 export function stored_offline(): void {
   setTitle(STORED_TITLE);
   showInMain(new StoredScreen());
+  firstScreenShown();
 }
 
 /** Installs the offline tools of the category listings and the screen of what is stored. */

@@ -2,45 +2,21 @@
  * The favorites screens, "My Places" (module 40) and "My Events" (any other module): the
  * saved ids turned into an ordinary listing request, drawn by the list page and list view.
  */
-import { Collection, type CollectionOptions } from "../content/collection";
+import { Collection } from "../content/collection";
 import { List, ListPage, determineLeftNav } from "../lists";
 import { AppRegistry, appUtils } from "../core/context";
+import { firstScreenShown } from "../core/first-screen";
 import { claimListURL } from "../core/route-table";
 import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
-import { favoritesQuery, getFavorites } from "./favorites";
+import { favoritesOptions, PLACES_MODULE } from "./favorites-options";
 
-import {
-  EVENTS_CATEGORY,
-  MY_EVENTS_NAV,
-  MY_PLACES_NAV,
-  PLACES_MODULE as PLACES,
-} from "../../../contract/ids";
+import { EVENTS_CATEGORY, MY_EVENTS_NAV, MY_PLACES_NAV } from "../../../contract/ids";
 
-export const PLACES_MODULE = String(PLACES);
+export { favoritesOptions, PLACES_MODULE };
 export const PLACES_NAV = MY_PLACES_NAV;
 export const EVENTS_NAV = MY_EVENTS_NAV;
 export { EVENTS_CATEGORY };
-
-/** The listing options of a favorites screen for the route's module parameter. */
-export function favoritesOptions(moduleParam: string): CollectionOptions {
-  const places = moduleParam === PLACES_MODULE;
-  const options: CollectionOptions = places
-    ? { title: "My Places", itemKey: "datatable_entry_id" }
-    : {
-        title: "My Events",
-        sort_by_date: true,
-        parent_category_id: EVENTS_CATEGORY,
-        itemKey: "calendar_entry_id",
-      };
-  const query = favoritesQuery(getFavorites(), moduleParam, options.itemKey!);
-  if (query) {
-    options.entries = query.entries;
-    options.qry = query.qry;
-  }
-  options.isFavorites = true;
-  return options;
-}
 
 function showHeader(places: boolean): void {
   setTitle(places ? "My Places" : "My Events");
@@ -60,11 +36,10 @@ export function myfavorites(moduleParam: string): void {
   AppRegistry.corvane_favorites_collection = collection;
   showInMain(new ListPage({ list: new List({ collection }) }));
   appUtils.showLoader();
-  if (options.qry)
-    void collection.fetch(
-      "replace",
-      () => appUtils.hideLoader(),
-      () => appUtils.hideLoader(),
-    );
-  else appUtils.hideLoader();
+  const done = () => {
+    appUtils.hideLoader();
+    firstScreenShown();
+  };
+  if (options.qry) void collection.fetch("replace", done, done);
+  else done();
 }

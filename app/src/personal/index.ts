@@ -7,6 +7,7 @@ import { lazyRoutes, prefetchWhenIdle, screenModule } from "../core/screen-modul
 import { addItineraryItem, getMyItinerary, removeItineraryItem } from "./itinerary-store";
 
 export { addFavorite, getFavorites, isFavorite, removeFavorite, addItineraryItem, getMyItinerary };
+export { favoritesOptions, PLACES_MODULE } from "./favorites-options";
 
 /** The context's operations on the stored favorites and itinerary. */
 export const personalOperations: PersonalOperations = {

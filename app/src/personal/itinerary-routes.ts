@@ -7,6 +7,7 @@ import { Collection, type CollectionOptions } from "../content/collection";
 import type { ItineraryItem } from "../content/personal-records";
 import type { EntryModel } from "../content/entry";
 import { App, AppRegistry } from "../core/context";
+import { firstScreenShown, replacedWhenNothingCurrent } from "../core/first-screen";
 import { claimListURL } from "../core/route-table";
 import { showInMain, showInOverlay } from "../core/screen-regions";
 import { setTitle } from "../core/title";
@@ -81,6 +82,7 @@ export function itinerary(): void {
   ];
   const page = new ListPage({ list: new PersonalScreen({ list, tools, collection }) });
   showInMain(page);
+  firstScreenShown();
   setTimeout(() => page.refreshScroller(), REFRESH_DELAY_MS);
 }
 
@@ -91,6 +93,8 @@ function currentItem(): EntryModel | undefined {
 }
 
 export function itinerary_detail(): void {
+  // Opened fresh there is no item chosen: the itinerary itself takes its place.
+  if (replacedWhenNothingCurrent("itinerary")) return;
   const model = currentItem();
   if (model) AppRegistry.header?.showShareIcon();
   showInOverlay(new ItineraryDetailView({ model }));

@@ -1,5 +1,6 @@
 /** The journal screens: the list by day ("#journal") and one entry in place of it ("#journal_detail"). */
 import { App, AppRegistry } from "../core/context";
+import { firstScreenShown, replacedWhenNothingCurrent } from "../core/first-screen";
 import { claimListURL } from "../core/route-table";
 import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
@@ -38,10 +39,13 @@ export function journal(): void {
   });
   const page = new ListPage({ list: new PersonalScreen({ list, tools, collection }) });
   showInMain(page);
+  firstScreenShown();
   setTimeout(() => page.refreshScroller(), REFRESH_DELAY_MS);
 }
 
 export function journal_detail(): void {
+  // Opened fresh there is no entry chosen: the journal itself takes its place.
+  if (replacedWhenNothingCurrent("journal")) return;
   const model = App.currentModel;
   const ours = model && AppRegistry.corvane_journal_collection?.models.includes(model) ? model : undefined;
   // The route resets the header; a detail kept on screen keeps its share button.

@@ -78,6 +78,8 @@ export function fakeHttp(): FakeHttp {
 export type FakeHost = WindowHost & {
   /** Fragments of the history steps up to the current one, oldest first. */
   history: string[];
+  /** The numbers written on those steps, in the same order. */
+  marks: Array<number | undefined>;
   widthValue: number;
   opened: Array<[string, string | undefined, string | undefined]>;
   reloads: number;
@@ -93,6 +95,7 @@ export function fakeHost(initialFragment = "", width = 1024): FakeHost {
   const announce = () => fragmentListeners.forEach((fn) => fn());
   const host: FakeHost = {
     history: [initialFragment],
+    marks: [undefined],
     widthValue: width,
     opened: [],
     reloads: 0,
@@ -106,8 +109,14 @@ export function fakeHost(initialFragment = "", width = 1024): FakeHost {
     fragment: () => host.history[host.history.length - 1],
     setFragment(fragment, { route, replace }) {
       const f = fragment.replace(/^#/, "");
-      if (replace) host.history[host.history.length - 1] = f;
-      else host.history.push(f);
+      if (replace) {
+        host.history[host.history.length - 1] = f;
+        // A routed replacement is a new step in place of the old one, without its state.
+        if (route) host.marks[host.marks.length - 1] = undefined;
+      } else {
+        host.history.push(f);
+        host.marks.push(undefined);
+      }
       if (route) announce();
     },
     onFragmentChange: (fn) => void fragmentListeners.push(fn),
@@ -115,11 +124,15 @@ export function fakeHost(initialFragment = "", width = 1024): FakeHost {
       host.backs++;
       if (host.history.length < 2) return;
       host.history.pop();
+      host.marks.pop();
       announce();
     },
     reload: () => void host.reloads++,
+    historyMark: () => host.marks[host.marks.length - 1],
+    setHistoryMark: (mark) => void (host.marks[host.marks.length - 1] = mark),
     visit(fragment) {
       host.history.push(fragment.replace(/^#/, ""));
+      host.marks.push(undefined);
       announce();
     },
     resize(w) {

@@ -16,4 +16,15 @@ describe("window host", () => {
     expect(host.fragment()).toBe("map");
     expect(changed).toHaveBeenCalledTimes(1);
   });
+
+  it("writes a number on the current history step, keeping the step's other state", () => {
+    const host = browserWindowHost(window);
+    window.history.replaceState({ other: 1 }, "");
+    expect(host.historyMark()).toBeUndefined();
+    host.setHistoryMark(3);
+    expect(host.historyMark()).toBe(3);
+    expect(window.history.state).toEqual({ other: 1, guideStep: 3 });
+    window.history.replaceState({ guideStep: "3" }, "");
+    expect(host.historyMark()).toBeUndefined();
+  });
 });

@@ -17,6 +17,17 @@ export interface WindowHost {
   onFragmentChange(fn: () => void): void;
   back(): void;
   reload(): void;
+  /** The number the guide wrote on the current history step, if any (kept across a reload). */
+  historyMark(): number | undefined;
+  /** Writes a number on the current history step. */
+  setHistoryMark(mark: number): void;
+}
+
+/** Where the guide keeps its number in a history step's state. */
+const MARK_KEY = "guideStep";
+
+function stateRecord(state: unknown): Record<string, unknown> {
+  return state && typeof state === "object" ? { ...(state as Record<string, unknown>) } : {};
 }
 
 export function browserWindowHost(win: Window = window): WindowHost {
@@ -47,5 +58,12 @@ export function browserWindowHost(win: Window = window): WindowHost {
     },
     back: () => win.history.back(),
     reload: () => win.location.reload(),
+    historyMark: () => {
+      const mark = stateRecord(win.history.state)[MARK_KEY];
+      return typeof mark === "number" && Number.isInteger(mark) && mark >= 0 ? mark : undefined;
+    },
+    setHistoryMark: (mark) => {
+      win.history.replaceState({ ...stateRecord(win.history.state), [MARK_KEY]: mark }, "");
+    },
   };
 }

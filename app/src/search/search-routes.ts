@@ -1,6 +1,7 @@
 /** The filter form's routes ("filter" and "search") and the keyword search route. */
 import { Collection } from "../content/collection";
 import { App, AppRegistry } from "../core/context";
+import { firstScreenShown } from "../core/first-screen";
 import type { RouteDefinition } from "../core/route-table";
 import { showInMain, showInOverlay } from "../core/screen-regions";
 import { setTitle } from "../core/title";
@@ -21,6 +22,7 @@ export function filter(): void {
     App.router?.previousRoute ?? "",
   );
   showInOverlay(new FilterView(state));
+  firstScreenShown();
 }
 
 /**
@@ -32,7 +34,7 @@ export function search(radius: string, keyword: string): void {
   const collection = new Collection([], { radius, qry: KEYWORD_SEARCH_QUERY, filter: keyword });
   AppRegistry.corvane_view_collection = collection;
   showInMain(new List({ collection }));
-  void collection.fetch("replace");
+  void collection.fetch("replace").finally(firstScreenShown);
 }
 
 export const searchRoutes: readonly RouteDefinition[] = [
