@@ -116,9 +116,9 @@ describe("journal photos in the browser", () => {
       expect(await shownPhoto(page)).toEqual({ width: 960, height: 640, scheme: "blob:" });
       expect(await keptPictures(page)).toEqual([{ type: "image/jpeg", width: 960, height: 640 }]);
 
+      // A reload keeps the journal: its detail, having no entry of its own, gives way to the list.
       await page.reload();
-      await page.waitForSelector(".tile-link");
-      await openJournal(page);
+      await page.waitForSelector("#con1 .journal-list .journal-row");
       await page.click("#con1 .journal-row .row-link");
       await page.waitForSelector("#con1 .journal-detail .personal-photo");
       expect(await shownPhoto(page)).toMatchObject({ width: 960, height: 640 });
@@ -143,8 +143,7 @@ describe("journal photos in the browser", () => {
         });
       });
       await page.reload();
-      await page.waitForSelector(".tile-link");
-      await openJournal(page);
+      await page.waitForSelector("#con1 .journal-list");
       const chooser = page.waitForEvent("filechooser");
       await page.click("#con1 .js-restore");
       await (await chooser).setFiles(saved);
