@@ -117,8 +117,15 @@ export class GMapView extends Events {
     });
     this.entries = collection;
     this.addPoints(collection);
-    if (collection && collection.length > 0 && !isEmptyBounds(this.mapBounds))
-      this.map.fitBounds(this.mapBounds);
+    if (collection && collection.length > 0) this.fitToEntries();
+    // A listing that holds nothing yet (the itinerary's, whose query names the planned places)
+    // is asked for at once and the map fitted to what it brings: an empty map would read as
+    // "nothing planned". Later reloads never move the map.
+    else this.loadResults(() => this.fitToEntries());
+  }
+
+  private fitToEntries(): void {
+    if (!isEmptyBounds(this.mapBounds)) this.map.fitBounds(this.mapBounds);
   }
 
   /** Turns the collection's records into points; records already on the map are skipped. */
@@ -133,12 +140,14 @@ export class GMapView extends Events {
     }
   }
 
-  /** Asks for the listing again and adds markers for records not on the map yet. */
-  loadResults(): void {
+  /** Asks for the listing again and adds markers for records not on the map yet; then `after`. */
+  loadResults(after?: () => void): void {
     const c = this.entries as Fetchable | undefined;
     if (!c || typeof c.fetch !== "function") return;
     c.fetch("append", () => {
-      if (!this.removed) this.addPoints(c);
+      if (this.removed) return;
+      this.addPoints(c);
+      after?.();
     })?.catch?.(() => {});
   }
 
