@@ -165,8 +165,8 @@ export function prepareLocalDBFetch(o: CollectionOptions, now = Date.now() / 100
 
   if (o.isFavorites) {
     const itemKey = o.itemKey ?? "";
-    const saved = (o.entries ?? []).map((clause) => clause[itemKey]);
-    filterByCallback = (r) => saved.includes(r[itemKey]);
+    const saved = new Set((o.entries ?? []).map((clause) => clause[itemKey]));
+    filterByCallback = (r) => saved.has(r[itemKey]);
   } else {
     const store = getStoreNameByCategoryId(categoryId);
     if (store === CATEGORIES_STORE) {

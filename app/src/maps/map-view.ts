@@ -83,6 +83,8 @@ export class GPointView {
 
 type Fetchable = ListingCollection & {
   fetch?(mode: "append", ok?: () => void, fail?: () => void): Promise<unknown>;
+  /** Offered by a listing the map shows whole (the favorites): every page, not only the current one. */
+  fetchAll?(ok?: () => void, fail?: () => void): Promise<unknown>;
 };
 
 export interface GMapViewOptions {
@@ -144,11 +146,13 @@ export class GMapView extends Events {
   loadResults(after?: () => void): void {
     const c = this.entries as Fetchable | undefined;
     if (!c || typeof c.fetch !== "function") return;
-    c.fetch("append", () => {
+    const added = () => {
       if (this.removed) return;
       this.addPoints(c);
       after?.();
-    })?.catch?.(() => {});
+    };
+    const asked = typeof c.fetchAll === "function" ? c.fetchAll(added) : c.fetch("append", added);
+    asked?.catch?.(() => {});
   }
 
   remove(): void {
