@@ -188,15 +188,22 @@ export const LocalDb = {
   },
   syncItems,
   findManyByManagerId,
-  /** Page `page` of a prepared local query (`prepareLocalDBFetch`): `findManyByManagerId` with its members. */
-  findPage(q: LocalQueryDescription, page: number): Promise<ContentEntry[] | undefined> {
-    return LocalDb.findManyByManagerId(
+  /**
+   * Page `page` of a prepared local query (`prepareLocalDBFetch`): every record of the
+   * listing is read and put in the content server's order, so that offline pages are the
+   * pages the server would give.
+   */
+  async findPage(q: LocalQueryDescription, page: number): Promise<ContentEntry[] | undefined> {
+    const all = await LocalDb.findManyByManagerId(
       q.categoryId,
       q.filterByIndex,
-      q.orderBy,
+      undefined,
       q.filterByCallback,
-      q.maxRows,
-      page,
+      Number.MAX_SAFE_INTEGER,
+      1,
     );
+    if (!all) return undefined;
+    const n = Number.isSafeInteger(page) && page >= 1 ? page : 1;
+    return [...all].sort(q.order).slice((n - 1) * q.maxRows, n * q.maxRows);
   },
 };

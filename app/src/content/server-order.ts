@@ -64,10 +64,15 @@ function compareValues(a: unknown, b: unknown): number {
 
 /**
  * The server's order for a request with these parameters: by its sort documents, or nearest
- * first (records without a distance last) when it sends a position and no sort. Records the
+ * first (records without a distance last; `distanceOf` reads it, the answer's own `distance`
+ * unless told) when it sends a position and no sort. Records the
  * request leaves in the server's storage order compare as equal.
  */
-export function answerOrder(params: Params): EntryOrder {
+export function answerOrder(
+  params: Params,
+  distanceOf: (r: ContentEntry) => number | undefined = (r) =>
+    typeof r.distance === "number" ? r.distance : undefined,
+): EntryOrder {
   const keys = sortKeys(params);
   if (keys.length) {
     return (a, b) => {
@@ -79,7 +84,7 @@ export function answerOrder(params: Params): EntryOrder {
     };
   }
   if (params.some(([name]) => name === "lat")) {
-    const distance = (r: ContentEntry) => (typeof r.distance === "number" ? r.distance : Infinity);
+    const distance = (r: ContentEntry) => distanceOf(r) ?? Infinity;
     return (a, b) => {
       const [x, y] = [distance(a), distance(b)];
       return x === y ? 0 : x < y ? -1 : 1;
