@@ -294,6 +294,16 @@ describe("querying", () => {
     expect(page2?.map((r) => r.datatable_entry_id)).toEqual(Array.from({ length: 50 }, (_, i) => 99 - 2 * i));
   });
 
+  it("later pages come from the listing as last read, until a page is written again", async () => {
+    LocalDb.syncItems("1200", places(60, 1));
+    expect(await query({ parent_category_id: "1200" }, 1)).toHaveLength(50);
+    await db.delete("Businesses", 1);
+    // Read once: page 2 is the rest of the listing the first page came from.
+    expect(await query({ parent_category_id: "1200" }, 2)).toHaveLength(10);
+    await LocalDb.syncItems("1200", places(5, 500));
+    expect(await query({ parent_category_id: "1200" }, 2)).toHaveLength(14);
+  });
+
   it("stops walking as soon as a page is full", async () => {
     LocalDb.syncItems("1200", places(120));
     const test = vi.fn(() => true);

@@ -31,6 +31,8 @@ export interface LocalQueryDescription {
   filterByCallback: RecordTest | undefined;
   /** The order of the listing's answer, over all its pages. */
   order: EntryOrder;
+  /** The request the description stands for (its first page's), which names the listing. */
+  request: string;
   maxRows: number;
 }
 
@@ -73,6 +75,7 @@ export function prepareLocalDBFetch(
     filterByCallback:
       hasQuery || params.some(([k]) => k === "filter" || k === "date_filter") ? test : undefined,
     order,
+    request: JSON.stringify(params),
     maxRows: Number.isSafeInteger(rows) && rows > 0 ? rows : PAGE_SIZE,
   };
 }

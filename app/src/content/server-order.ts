@@ -44,13 +44,14 @@ function kind(v: unknown): number {
 /** Texts by code point, as the server's byte-wise comparison of UTF-8 orders them. */
 export function compareCodePoints(a: string, b: string): number {
   if (a === b) return 0;
-  const x = [...a];
-  const y = [...b];
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const d = x[i].codePointAt(0)! - y[i].codePointAt(0)!;
-    if (d !== 0) return d;
-  }
-  return x.length - y.length;
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  while (i < n && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === n) return a.length - b.length;
+  // UTF-16 orders the surrogates (of code points past U+FFFF) before U+E000..U+FFFF; moving
+  // them above that block gives the order of the code points.
+  const fix = (c: number) => (c >= 0xe000 ? c - 0x800 : c >= 0xd800 ? c + 0x2000 : c);
+  return fix(a.charCodeAt(i)) - fix(b.charCodeAt(i));
 }
 
 function compareValues(a: unknown, b: unknown): number {
