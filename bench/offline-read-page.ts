@@ -37,6 +37,8 @@ function business(id: number, category: number): ContentEntry {
     module_dm_id: 40,
     name,
     bus_name: name,
+    // The field an alphabet range is matched on.
+    name_override: name,
     datatable_category_id: id % 3 ? [category] : [category, 363],
     datatable_category_name: ["restaurant"],
     description:

@@ -36,3 +36,12 @@ export interface SearchAnswer {
 export function searchAddress(base: string, query: string): string {
   return `${base}${SEARCH_PATH}?${query}`;
 }
+
+/** Longest query document (`qry`) the content server reads, in characters. */
+export const MAX_QUERY_TEXT = 8192;
+
+/** Most clauses (members, operators, list items of `$or`/`$and`) one query document may hold. */
+export const MAX_QUERY_CLAUSES = 300;
+
+/** Largest page (`rows`) the content server hands out. */
+export const MAX_ROWS = 1000;

@@ -5,7 +5,9 @@ import {
   GROUPS,
   HOSTILE_LISTING,
   HOSTILE_MENU,
+  MODES,
   countScriptRuns,
+  groupedPlaceId,
   hostileDataset,
   hostileTemplates,
   infoPageId,
@@ -18,7 +20,8 @@ import { visit } from "./visit";
 
 // Content from a hostile server on the screens that show server content: the home menu, a
 // menu of tiles, a listing of rows, its map, every entry's detail with its sub-form blocks,
-// and content pages. The page's Content Security Policy is bypassed, so that what is tested
+// content pages, the filter form's categories, and a place's photos, map and directions; in
+// the web build and in the phone package. The page's Content Security Policy is bypassed, so that what is tested
 // is the guide's own escaping and sanitising: with the policy in force, script would also
 // have to get past it.
 
@@ -49,13 +52,13 @@ const GROUPED_ROUTES = [
   { name: "content pages as calendar entries", route: "event_detail", number: infoPageId },
 ];
 
-describe("hostile content from the content server", () => {
+describe.each(MODES)("hostile content from the content server, %s", (_mode, mode) => {
   const suite = guideSuite({ dataset: hostileDataset(), viewsDir: templates.dir });
-  const rows = vectors.length + 4 * GROUPS;
+  const rows = vectors.length + 5 * GROUPS;
 
   /** A visit with the policy bypassed, watched for script from the start, on the home menu. */
   async function hostileVisit() {
-    const v = await visit(suite, { open: false, context: { bypassCSP: true } });
+    const v = await visit(suite, { ...mode, open: false, context: { bypassCSP: true } });
     await v.context.addInitScript(countScriptRuns);
     const watch = watchForScript(v.page);
     const faults: string[] = [];
@@ -156,6 +159,44 @@ describe("hostile content from the content server", () => {
       await showDetail(page, "cal_detail", infoPageId(g), "#con2 .content-page-body");
       expect(await page.$eval("#con2 .content-page-body", (el) => el.childNodes.length)).toBeGreaterThan(0);
       await check(`content page ${g}`, "#con2");
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it("the filter form's category choices, each named by a vector", async () => {
+    const { page, faults, check } = await hostileVisit();
+    await page.evaluate(() => (location.hash = "#filter"));
+    await page.waitForFunction(
+      (n) => document.querySelectorAll(".filter-form .filter-category option").length > n,
+      vectors.length,
+    );
+    await check("filter form");
+    expect(faults).toEqual([]);
+  });
+
+  it("the grouped places' photos, their detail map with its information window, and their directions", async () => {
+    const { page, faults, check } = await hostileVisit();
+    await openHostileListing(page);
+    const detail = (g: number) =>
+      showDetail(page, "data_detail", groupedPlaceId(g), "#con2 .swiper-slide-active .entry-view");
+    // The detail's own buttons, as a visitor taps them: each makes its entry the current one.
+    const tap = (label: string) => page.click(`#con2 .swiper-slide-active .detail-btn:has-text("${label}")`);
+    for (let g = 0; g < GROUPS; g++) {
+      await detail(g);
+      await check(`detail of grouped place ${g}`, "#con2");
+      await tap("Photos");
+      await page.waitForSelector("#con2 .photos-view img");
+      await check(`photos of grouped place ${g}`, "#con2");
+      await detail(g);
+      await tap("Map");
+      await page.waitForSelector("#con2 .detail-map-view .detail-map-marker");
+      await page.click("#con2 .detail-map-marker");
+      await page.waitForSelector("#con2 .leaflet-popup-content .map-info");
+      await check(`detail map of grouped place ${g}`, "#con2");
+      await detail(g);
+      await tap("Directions");
+      await page.waitForSelector("#con1 .directions-view");
+      await check(`directions to grouped place ${g}`, "#con1");
     }
     expect(faults).toEqual([]);
   });

@@ -15,6 +15,7 @@ import {
 } from "../contract/ids";
 import { sampleDataset } from "../server/src/server";
 import { ADDRESS_VECTORS, XSS_VECTORS } from "./fixtures/xss-vectors";
+import type { VisitOptions } from "./visit";
 
 // Content from a hostile server and hostile records of the visitor's own, for the tests that
 // the guide never runs script from them, never keeps an event-handler attribute and never
@@ -44,11 +45,20 @@ const DEAL_BASE = 971_000;
 const INFO_BASE = 972_000;
 const BANNER_BASE = 973_000;
 const SPECIES_BASE = 974_000;
+const GROUPED_PLACE_BASE = 975_000;
+const FILTER_CATEGORY_BASE = 960_000;
+
+/** The builds the suite runs in: the web build in a browser, and the phone package with its device bridge. */
+export const MODES: Array<[string, VisitOptions]> = [
+  ["browser mode", {}],
+  ["phone mode", { bridge: {} }],
+];
 
 export const vectors = XSS_VECTORS;
 export const placeId = (i: number) => PLACE_BASE + i;
 export const infoPageId = (g: number) => INFO_BASE + g;
 export const templateName = (i: number) => `xss_${i}`;
+export const groupedPlaceId = (g: number) => GROUPED_PLACE_BASE + g;
 
 /** The vectors cut into `GROUPS` groups, each joined into one text. */
 export const groups: string[] = Array.from({ length: GROUPS }, (_, g) =>
@@ -137,7 +147,25 @@ function tile(v: string, i: number): ContentEntry {
   };
 }
 
-/** The grouped records of group `g`: an event, a deal, a sea-life entry, a content page, a banner. */
+/**
+ * A category of the filter form's list (the categories of object 2 under the top level) per
+ * vector, its name the vector.
+ */
+function filterCategory(v: string, i: number): ContentEntry {
+  return {
+    datatable_category_id: FILTER_CATEGORY_BASE + i,
+    parent_category_id: 0,
+    object_id: 2,
+    module_object_id: CATEGORY_MODULE,
+    structure: 1,
+    inactive: 0,
+    name: v,
+    title: v,
+    rank: 5000 + i,
+  };
+}
+
+/** The grouped records of group `g`: an event, a deal, a sea-life entry, a content page, a banner, a place. */
 function grouped(text: string, g: number): ContentEntry[] {
   const at = Math.floor(Date.now() / 1000) + 86_400 * (g + 1);
   const common = {
@@ -223,6 +251,19 @@ function grouped(text: string, g: number): ContentEntry[] {
       content: text,
       external_link: groupAddress(g, 8),
     },
+    {
+      // A place in the service area, for its photos, its map and its directions.
+      ...place(text, g),
+      datatable_entry_id: GROUPED_PLACE_BASE + g,
+      rank: 1400 + g,
+      lat: 25.78,
+      lng: -80.13,
+      website: groupAddress(g, 9),
+      image_url: groupAddress(g, 10),
+      image2_url: groupAddress(g, 11),
+      image3_url: text,
+      image4_url: groupAddress(g, 12),
+    },
   ];
 }
 
@@ -246,6 +287,7 @@ export function hostileDataset(): ContentEntry[] {
     homeTile(HOSTILE_LISTING.id, HOSTILE_LISTING.title, 2, 31, { show_map_icon: 1 }),
     ...vectors.map(tile),
     ...vectors.map(place),
+    ...vectors.map(filterCategory),
     ...groups.flatMap(grouped),
   ];
 }

@@ -1,10 +1,15 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { PLACES_MODULE } from "../contract/ids";
+import { ADDRESS_VECTORS } from "./fixtures/xss-vectors";
 import { guideSuite } from "./guide-suite";
 import {
   BANNER_CATEGORY_BASE,
   GROUPS,
+  MODES,
   countScriptRuns,
   groups,
   hostileDataset,
@@ -17,12 +22,17 @@ import { listed, searchesSettled } from "./screens";
 import { visit } from "./visit";
 
 // Hostile texts where the guide shows the visitor's own records and the server's banners: the
-// itinerary and the journal (as stored on the device, by a restored backup for instance), the
-// e-mail share's preview of both, My Places over hostile places, and the banner dialog. The
-// page's Content Security Policy is bypassed, so that the guide's own escaping is what holds.
+// itinerary and the journal (as stored on the device, or brought by a restored backup), the
+// e-mail share's preview of both, My Places over hostile places, and the banner dialog; in the
+// web build and in the phone package. The page's Content Security Policy is bypassed, so that
+// the guide's own escaping is what holds.
 
 const templates = hostileTemplates();
-afterAll(() => templates.remove());
+const files = mkdtempSync(join(tmpdir(), "velmora-hostile-backup-"));
+afterAll(() => {
+  templates.remove();
+  rmSync(files, { recursive: true, force: true });
+});
 
 /** "2026-03-01T08:00" and on, ten minutes apart, as the item form writes them. */
 function itemDate(n: number): string {
@@ -49,18 +59,48 @@ const JOURNAL = [...groups, ...vectors].map((v, n) => ({
   date: v,
 }));
 
-/** The saved places: as many as a listing's query document can name. */
-const SAVED = vectors.slice(0, 200).map((_v, i) => placeId(i));
+/** The saved places: one per vector. */
+const SAVED = vectors.map((_v, i) => placeId(i));
 
-describe("hostile records of the visitor's own, and hostile banners", () => {
+/**
+ * A backup file whose records' texts hold the vectors and whose favorites are the hostile
+ * places; with `hostileKeys` the favorites also hold the group texts as entry numbers, with
+ * `hostilePhotos` the journal entries carry a hostile address as their photo.
+ */
+function hostileBackup(name: string, { hostileKeys = false, hostilePhotos = false } = {}): string {
+  const file = join(files, name);
+  const journal = [...groups, ...vectors].map((v, n) => ({
+    name: v,
+    description: v,
+    image_url: hostilePhotos ? ADDRESS_VECTORS[n % ADDRESS_VECTORS.length] : `/media/photo-${n}.jpg`,
+    date: v,
+  }));
+  const keys = [...SAVED.map(String), ...(hostileKeys ? groups : [])];
+  writeFileSync(
+    file,
+    JSON.stringify({
+      kind: "velmora-guide-backup",
+      version: 1,
+      created: "2026-03-01T08:00:00.000Z",
+      favorites: { "40": Object.fromEntries(keys.map((k) => [k, 1])) },
+      itinerary: ITINERARY.map((item, n) => ({ ...item, date: itemDate(n + ITINERARY.length) })),
+      journal,
+    }),
+  );
+  return file;
+}
+
+describe.each(MODES)("hostile records of the visitor's own, and hostile banners, %s", (modeName, mode) => {
   const suite = guideSuite({ dataset: hostileDataset(), viewsDir: templates.dir });
+  // The phone package shares through the phone's share sheet, which shows no page of the guide's.
+  const sharesByMail = modeName === "browser mode";
 
   /**
    * A visit with the policy bypassed, watched for script from the start, with the itinerary,
    * journal and favorites stored and the sample's own banners seen.
    */
   async function hostileVisit() {
-    const v = await visit(suite, { open: false, bannersSeen: false, context: { bypassCSP: true } });
+    const v = await visit(suite, { ...mode, open: false, bannersSeen: false, context: { bypassCSP: true } });
     await v.context.addInitScript(countScriptRuns);
     const sampleBanners = suite.bannerIds.filter((id) => Number(id) < 973_000);
     await v.context.addInitScript(
@@ -118,7 +158,8 @@ describe("hostile records of the visitor's own, and hostile banners", () => {
         await page.locator("#con1 .itinerary-row .row-link").nth(n).click();
         await page.waitForSelector("#con2 .itinerary-detail .personal-description", { state: "attached" });
         await check(`itinerary item ${n}`, "#con2");
-        if (n >= vectors.length) await checkShare(page, check, `share of itinerary item ${n}`);
+        if (sharesByMail && n >= vectors.length)
+          await checkShare(page, check, `share of itinerary item ${n}`);
         await page.click("#backBtn");
         await page.waitForFunction(() => document.getElementById("con2")!.hidden);
       }
@@ -141,7 +182,7 @@ describe("hostile records of the visitor's own, and hostile banners", () => {
       await page.locator("#con1 .journal-row .row-link").nth(g).click();
       await page.waitForSelector("#con1 .journal-detail .personal-description", { state: "attached" });
       await check(`journal entry ${g}`);
-      await checkShare(page, check, `share of journal entry ${g}`);
+      if (sharesByMail) await checkShare(page, check, `share of journal entry ${g}`);
       await go(page, "#home");
       await page.waitForSelector('#con1 .tile-link[title="Journal"]');
       await openJournal();
@@ -174,5 +215,62 @@ describe("hostile records of the visitor's own, and hostile banners", () => {
       await page.waitForSelector(".modal", { state: "detached" });
     }
     expect(faults).toEqual([]);
+  });
+
+  /** Restores a backup file from the Journal screen's Restore, and waits for what the guide says. */
+  async function restore(page: Page, file: string): Promise<void> {
+    await go(page, "#home");
+    await page.click('#con1 .tile-link[title="Journal"]');
+    await page.waitForSelector("#con1 .personal-tools .js-restore");
+    const chooser = page.waitForEvent("filechooser");
+    const told = page.waitForEvent("dialog");
+    await page.click("#con1 .js-restore");
+    await (await chooser).setFiles(file);
+    await told;
+  }
+
+  /** Opens the journal and the details of its first (grouped) entries, checking each. */
+  async function checkJournal(page: Page, check: (screen: string, scope?: string) => Promise<unknown>) {
+    for (let g = 0; g < GROUPS; g++) {
+      await go(page, "#home");
+      await page.click('#con1 .tile-link[title="Journal"]');
+      await page.waitForSelector("#con1 .journal-row");
+      if (g === 0) await check("journal list after the restore");
+      await page.locator("#con1 .journal-row .row-link").nth(g).click();
+      await page.waitForSelector("#con1 .journal-detail .personal-description", { state: "attached" });
+      await check(`restored journal entry ${g}`);
+    }
+  }
+
+  it("a restored backup of hostile records: refused with hostile entry numbers; else the itinerary, the journal and My Places", async () => {
+    const { page, faults, check } = await hostileVisit();
+    await page.evaluate(() => localStorage.clear());
+    // Entry numbers that are no numbers: the whole file is refused, and nothing is kept of it.
+    await restore(page, hostileBackup("hostile-keys.json", { hostileKeys: true }));
+    await check("refused backup");
+    expect(faults.splice(0)).toEqual([
+      "refused backup: dialog alert: This file is not a backup of the Velmora guide. Nothing was changed.",
+    ]);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+    await restore(page, hostileBackup("hostile-texts.json"));
+    await checkJournal(page, check);
+    await go(page, "#home");
+    await page.click('#con1 .tile-link[title="Itinerary"]');
+    await page.waitForSelector("#con1 .itinerary-row");
+    await check("itinerary list after the restore");
+    await go(page, "#myfavorites/40");
+    await listed(page, { title: "My Places" });
+    await check("My Places after the restore");
+    // The guide tells the visitor what was restored; nothing else may open a dialog.
+    expect(faults.filter((f) => !/: dialog alert: Restored \d+/.test(f))).toEqual([]);
+  });
+
+  it("a restored backup whose journal photos are hostile addresses shows none of them", async () => {
+    const { page, faults, check } = await hostileVisit();
+    await page.evaluate(() => localStorage.clear());
+    await restore(page, hostileBackup("hostile-photos.json", { hostilePhotos: true }));
+    await checkJournal(page, check);
+    expect(faults.filter((f) => !/: dialog alert: Restored \d+/.test(f))).toEqual([]);
   });
 });

@@ -32,18 +32,29 @@ const centre = (page: Page) =>
 describe("the itinerary map", () => {
   const suite = guideSuite();
 
-  it("opens without markers and gains the planned places on its first reload, without moving", async () => {
+  it("shows the planned places on opening, and a later reload does not move it", async () => {
     const { page, errors } = await visit(suite, { width: 1200 });
     await page.evaluate((items) => localStorage.setItem("myItinerary", JSON.stringify(items)), PLANNED);
     await page.click('#con1 .tile-link[title="Itinerary"]');
     await page.waitForSelector("#con1 .itinerary-list");
     await page.click("#mapBtn");
     await page.waitForSelector("#con2 .map-page .map-canvas");
+    // Both planned places lie in the service area: the map opens on them, with no zoom or drag.
+    await expect.poll(() => markers(page)).toBe(PLANNED.length);
     await mapSettled(page);
-    expect(await markers(page)).toBe(0);
+    const shown = await page.evaluate(() => {
+      const canvas = document.querySelector("#con2 .map-canvas")!.getBoundingClientRect();
+      return [...document.querySelectorAll("#con2 .map-pin, #con2 .map-cluster-image")].every((m) => {
+        const r = m.getBoundingClientRect();
+        return (
+          r.left >= canvas.left && r.right <= canvas.right && r.top >= canvas.top && r.bottom <= canvas.bottom
+        );
+      });
+    });
+    expect(shown).toBe(true);
 
     // A drag ends in a reload of the planned places; its answer is held until the map's
-    // position is read, and the markers it brings must not move the map.
+    // position is read, and the answer must not move the map.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
@@ -60,12 +71,11 @@ describe("the itinerary map", () => {
     await expect.poll(() => asked).toBe(true);
     await motionSettled(page);
     const before = await centre(page);
+    const answered = page.waitForResponse((res) => res.url().includes(SEARCH_PATH));
     release();
-    await page.waitForFunction(
-      () => document.querySelectorAll("#con2 .map-pin, #con2 .map-cluster-image").length > 0,
-    );
+    await answered;
     await mapSettled(page);
-    expect(await markers(page)).toBeGreaterThan(0);
+    expect(await markers(page)).toBe(PLANNED.length);
     // Within a pixel: a drag's last easing step may still round off its position.
     const after = await centre(page);
     expect(Math.abs(after[0] - before[0])).toBeLessThan(1);

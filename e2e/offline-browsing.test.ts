@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { ContentEntry } from "../contract/entry";
-import { BANNER_CALENDAR, EVENT_CALENDAR, HOME_MENU_CATEGORY } from "../contract/ids";
+import { EVENT_CALENDAR, HOME_MENU_CATEGORY } from "../contract/ids";
 import { SEARCH_PATH } from "../contract/search";
 import { collectErrors } from "./browser";
 import { guideSuite } from "./guide-suite";
@@ -29,21 +29,6 @@ function storedInKeyOrder(records: ContentEntry[], key: string): ContentEntry[] 
   const byKey = new Map<number, ContentEntry>();
   for (const r of records) if (typeof r[key] === "number") byKey.set(r[key] as number, r);
   return [...byKey.entries()].sort(([a], [b]) => a - b).map(([, r]) => r);
-}
-
-/** Offline pages: 50 records of the walk each, every page sorted by itself by `field`. */
-function offlinePages(records: ContentEntry[], field: string): ContentEntry[][] {
-  const pages: ContentEntry[][] = [];
-  for (let i = 0; i < records.length; i += 50) {
-    pages.push(
-      [...records.slice(i, i + 50)].sort((x, y) => {
-        const a = x[field] as number | string;
-        const b = y[field] as number | string;
-        return a < b ? -1 : b < a ? 1 : 0;
-      }),
-    );
-  }
-  return pages;
 }
 
 describe("browsing offline what was seen online, in phone mode", () => {
@@ -134,24 +119,16 @@ describe("browsing offline what was seen online, in phone mode", () => {
   const answeredForParent = (v: PhoneVisit, parent: number) =>
     answeredFor(v, (q) => q.includes(`"parent_category_id":${parent}}`));
 
-  /** The home tiles that the store can answer: those whose parent number came as a number. */
-  async function offlineHomeTiles(
-    v: PhoneVisit,
-    onlineTiles: string[],
-    visibleOnly = true,
-  ): Promise<string[]> {
-    const records = storedInKeyOrder(
-      (await answeredForParent(v, HOME_MENU_CATEGORY)).filter(
-        (c) => c.parent_category_id === HOME_MENU_CATEGORY,
-      ),
+  /** How many home tiles the store lists under the home menu's number (those whose parent came as a number). */
+  async function homeRecordsByNumber(v: PhoneVisit): Promise<number> {
+    const home = await answeredForParent(v, HOME_MENU_CATEGORY);
+    return storedInKeyOrder(
+      home.filter((c) => c.parent_category_id === HOME_MENU_CATEGORY),
       "datatable_category_id",
-    );
-    // Every tile lacks a `name`, so the sort by name keeps the index walk's key order.
-    const titles = records.map((c) => String(c.title));
-    return visibleOnly ? titles.filter((t) => onlineTiles.includes(t)) : titles;
+    ).length;
   }
 
-  it("a listing paged through online is paged through again offline, from the store alone", async () => {
+  it("a listing paged through online is paged through again offline, from the store alone, as it was", async () => {
     const v = await phoneVisit();
     const { page, errors } = v;
     const onlineTiles = await visibleTiles(page);
@@ -165,13 +142,7 @@ describe("browsing offline what was seen online, in phone mode", () => {
     // Back on the home menu while still connected, so that the menu is in the store as well.
     await page.click("#backBtn");
     await homeShown(page);
-    await stored(
-      page,
-      "Categories",
-      "parent_category_id",
-      HOME_MENU_CATEGORY,
-      (await offlineHomeTiles(v, onlineTiles, false)).length,
-    );
+    await stored(page, "Categories", "parent_category_id", HOME_MENU_CATEGORY, await homeRecordsByNumber(v));
     await stored(
       page,
       "Businesses",
@@ -188,58 +159,64 @@ describe("browsing offline what was seen online, in phone mode", () => {
     await page.click(".modal .modal-ok");
     const askedOnline = v.searches.length;
 
+    // Offline the listing is the one the server gave: the same rows, in the same order, page by page.
     await page.click('.tile-link[title="Shopping"]');
     await listed(page, { title: "Shopping" });
-    const pages = offlinePages(storedInKeyOrder(shopping, "datatable_entry_id"), "rank");
-    expect(await rowIds(page)).toEqual(pages[0].map((r) => r.datatable_entry_id));
-    const offline = await scrolledToEnd(page);
-    expect(offline).toEqual(pages.flat().map((r) => r.datatable_entry_id));
-    expect([...offline].sort()).toEqual([...online].sort());
+    expect(await rowIds(page)).toEqual(online.slice(0, 50));
+    expect(await scrolledToEnd(page)).toEqual(online);
     expect(await page.$("#con1 .loader-row")).toBeNull();
 
+    // The home menu too, the tiles whose parent number the server sent as text included.
     await page.click("#backBtn");
     await homeShown(page);
-    const expectedTiles = await offlineHomeTiles(v, onlineTiles);
-    expect(expectedTiles).toContain("Shopping");
-    // Tiles whose parent number the server sent as text are not found through the index.
-    expect(expectedTiles.length).toBeLessThan(onlineTiles.length);
-    expect(await visibleTiles(page)).toEqual(expectedTiles);
+    expect(await visibleTiles(page)).toEqual(onlineTiles);
 
     expect(v.searches.length).toBe(askedOnline);
     // Pictures from the content server cannot load without a connection; nothing else may fail.
     expect(errors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
   });
 
-  it("a guide started without a connection lists the home menu and a listing from the store", async () => {
+  it("a guide started without a connection lists the home menu, a listing, its alphabet ranges and the events as online", async () => {
     const v = await phoneVisit();
     const { page } = v;
     const onlineTiles = await visibleTiles(page);
     await page.click('.tile-link[title="Places to Stay"]');
     await listed(page, { title: "Places to Stay" });
     const online = await rowIds(page);
-    const lodging = await answeredForParent(v, 683);
+    const range = async (label: string) => {
+      await page.click(`.alpha-btn:text-is("${label}")`);
+      await page.waitForFunction(
+        (l) => document.querySelector(".alpha-btn.active")?.textContent === l,
+        label,
+      );
+      await loaderHidden(page);
+      await page.waitForSelector("#con1 .list-row, #con1 .no-results");
+      return scrolledToEnd(page);
+    };
+    const onlineRange = await range("A-K");
+    expect(onlineRange.length).toBeGreaterThan(0);
+    await range("All");
+    const lodging = (await v.answers()).filter((a) => a.page !== null).flatMap((a) => a.records);
     await page.click("#backBtn");
     await homeShown(page);
     await page.click('.tile-link[title="Events"]');
     await listed(page, { title: "Events" });
+    const onlineEvents = await rowIds(page);
     // The Events tile lists by its display options' query document (the events calendar).
     const events = await answeredFor(v, (q) => q.startsWith(`{"calendar_id":${EVENT_CALENDAR},`));
     await page.click("#backBtn");
     await homeShown(page);
     await stored(page, "Events", "", 0, storedInKeyOrder(events, "calendar_entry_id").length);
-    await stored(
-      page,
-      "Categories",
-      "parent_category_id",
-      HOME_MENU_CATEGORY,
-      (await offlineHomeTiles(v, onlineTiles, false)).length,
-    );
+    await stored(page, "Categories", "parent_category_id", HOME_MENU_CATEGORY, await homeRecordsByNumber(v));
     await stored(
       page,
       "Businesses",
       "__app_root_category",
       683,
-      storedInKeyOrder(lodging, "datatable_entry_id").length,
+      storedInKeyOrder(
+        lodging.filter((r) => r.calendar_entry_id === undefined && r.module_object_id !== 33),
+        "datatable_entry_id",
+      ).length,
     );
 
     // The guide starts again on a phone without a connection.
@@ -248,59 +225,22 @@ describe("browsing offline what was seen online, in phone mode", () => {
     const errors = collectErrors(page);
     await v.open();
     await homeShown(page);
-    expect(await visibleTiles(page)).toEqual(await offlineHomeTiles(v, onlineTiles));
+    expect(await visibleTiles(page)).toEqual(onlineTiles);
 
     await page.click('.tile-link[title="Places to Stay"]');
     await listed(page, { title: "Places to Stay" });
-    const walk = storedInKeyOrder(lodging, "datatable_entry_id");
-    expect(await rowIds(page)).toEqual(offlinePages(walk, "rank")[0].map((r) => r.datatable_entry_id));
-    expect([...(await rowIds(page))].sort()).toEqual([...online].sort());
+    expect(await rowIds(page)).toEqual(online);
     expect(await page.isVisible(".alpha-bar")).toBe(true);
-
-    // The alphabet bar narrows the stored listing by the first letter of `name` (the
-    // sample's places carry only `bus_name`, so offline a range may well find none), and
-    // "All" brings the whole stored page back.
-    await page.click('.alpha-btn:text-is("L-S")');
-    const narrowed = walk.filter((r) => {
-      const c = String(r.name ?? "")
-        .toLowerCase()
-        .charCodeAt(0);
-      return c >= "l".charCodeAt(0) && c <= "s".charCodeAt(0);
-    });
-    const expected = narrowed.length
-      ? offlinePages(narrowed, "name")[0].map((r) => r.datatable_entry_id)
-      : [];
-    await page.waitForFunction(() => document.querySelector(".alpha-btn.active")?.textContent === "L-S");
-    if (expected.length) {
-      await page.waitForFunction(
-        (n) => document.querySelectorAll("#con1 .list-row").length === n,
-        expected.length,
-      );
-    } else {
-      await page.waitForSelector("#con1 .no-results");
-    }
-    expect(await rowIds(page)).toEqual(expected);
-    await page.click('.alpha-btn:text-is("All")');
-    await page.waitForFunction(
-      (n) => document.querySelectorAll("#con1 .list-row").length === n,
-      online.length,
-    );
-    expect(await rowIds(page)).toEqual(offlinePages(walk, "rank")[0].map((r) => r.datatable_entry_id));
+    // An alphabet range over the stored businesses lists what it listed online.
+    expect(await range("A-K")).toEqual(onlineRange);
+    expect(await range("All")).toEqual(online);
     expect(await page.$("#con1 .no-results")).toBeNull();
 
-    // Events: the whole "Events" store is walked, each page ordered by start time under its month bars.
     await page.click("#backBtn");
     await homeShown(page);
     await page.click('.tile-link[title="Events"]');
     await listed(page, { title: "Events" });
-    const walkedEvents = storedInKeyOrder(events, "calendar_entry_id");
-    expect(walkedEvents.length).toBeGreaterThan(10);
-    expect(await rowIds(page)).toEqual(
-      offlinePages(walkedEvents, "start_time")[0]
-        // Banners filed under the category draw an empty tile, without a link.
-        .filter((r) => r.calendar_id !== BANNER_CALENDAR)
-        .map((r) => r.calendar_entry_id),
-    );
+    expect(await rowIds(page)).toEqual(onlineEvents);
     expect(await page.textContent("#con1 .event-row .month-bar")).toMatch(/^[A-Z][a-z]+$/);
 
     expect(v.searches.length).toBe(askedOnline);

@@ -211,7 +211,7 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
   const outside: string[] = [];
   await context.route("**/*", async (route) => {
     const url = route.request().url();
-    if (bridge && new URL(url).pathname === "/cordova.js") {
+    if (bridge && pathOf(url) === "/cordova.js") {
       const body = deviceBridge(bridge.connected?.() ?? true, bridge.dialogs ?? false, bridge.plugins);
       return route.fulfill({ status: 200, contentType: "text/javascript", body });
     }
@@ -231,8 +231,9 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
   const searches: SearchRequest[] = [];
   page.on("request", (req) => {
     requests.push(req.url());
-    const url = new URL(req.url());
-    if (url.pathname === SEARCH_PATH && url.searchParams.has("page")) {
+    // Hostile content can make the page ask for addresses that do not parse.
+    const url = URL.parse(req.url());
+    if (url?.pathname === SEARCH_PATH && url.searchParams.has("page")) {
       searches.push({ qry: url.searchParams.get("qry"), page: url.searchParams.get("page") });
     }
   });
@@ -251,6 +252,9 @@ export async function visit(suite: GuideSuite, options: VisitOptions = {}): Prom
   if (options.open !== false) await open();
   return { guideUrl, context, page, errors, requests, outside, searches, popups, open };
 }
+
+/** The path of an address, or "" for one that does not parse. */
+const pathOf = (url: string) => URL.parse(url)?.pathname ?? "";
 
 /** What the device bridge stand-in has recorded, or undefined when the page has no bridge. */
 export const bridgeState = (page: Page) =>

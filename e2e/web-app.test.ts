@@ -25,34 +25,6 @@ const rowIds = (page: Page) =>
 /** Waits until a service worker controls the page. */
 const controlled = (page: Page) => page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
-/**
- * The numbers of the records that the offline store holds under a business category, as an
- * offline first page gives them: the first 50 in key order, sorted by `rank`.
- */
-const storedFirstPage = (page: Page, category: number) =>
-  page.evaluate(
-    (category) =>
-      new Promise<number[]>((resolve, reject) => {
-        const open = indexedDB.open("velmora_guide", 1);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const index = db.transaction("Businesses").objectStore("Businesses").index("__app_root_category");
-          const all = index.getAll(category);
-          all.onsuccess = () => {
-            db.close();
-            const records = (all.result as Array<{ datatable_entry_id: number; rank: number }>)
-              .sort((a, b) => a.datatable_entry_id - b.datatable_entry_id)
-              .slice(0, 50)
-              .sort((a, b) => a.rank - b.rank);
-            resolve(records.map((r) => r.datatable_entry_id));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-    category,
-  );
-
 /** Every address held in the page's Cache Storage, by cache name. */
 const cachedAddresses = (page: Page) =>
   page.evaluate(async () => {
@@ -145,10 +117,9 @@ describe("the installable guide in browser mode", () => {
 
     await page.click(`.tile-link[title="Places to Stay"]`);
     await listed(page, { title: "Places to Stay" });
-    const expected = await storedFirstPage(page, PLACES_TO_STAY);
-    expect(expected.length).toBeGreaterThan(0);
-    expect(await rowIds(page)).toEqual(expected);
-    expect(onlineRows).toEqual(expect.arrayContaining(expected));
+    // The store answers with the places the server gave, in the server's order (a row that
+    // leads elsewhere, such as a sub-category's, has no place number and is not kept).
+    expect(await rowIds(page)).toEqual(onlineRows.filter(Number.isFinite));
     // Without servers only the content server's pictures and searches fail.
     expect(v.errors.filter((e) => !/ERR_CONNECTION_REFUSED|Failed to load resource/.test(e))).toEqual([]);
   });

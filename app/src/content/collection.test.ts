@@ -69,7 +69,7 @@ function fakeStore(answerWith?: ContentEntry[]) {
     writes.push({ categoryId, records, skip });
     return Promise.resolve(true);
   });
-  const find = vi.spyOn(LocalDb, "findManyByManagerId").mockImplementation(async () => answerWith);
+  const find = vi.spyOn(LocalDb, "findPage").mockImplementation(async () => answerWith);
   return { writes, find };
 }
 
@@ -192,7 +192,7 @@ describe("fetching online", () => {
     expect(await c.fetch("replace")).toBe(true);
     expect(c.map((m) => m.get("datatable_entry_id"))).toEqual(entries(12).map((e) => e.datatable_entry_id));
     expect(find).toHaveBeenCalledTimes(1);
-    expect(find.mock.calls[0][5]).toBe(2);
+    expect(find.mock.calls[0][1]).toBe(2);
     expect(c.endResults).toBe(false);
     expect(writes).toEqual([]);
   });
@@ -237,7 +237,7 @@ describe("fetching online", () => {
     await c.fetch("replace");
     expect(c.map((m) => m.get("datatable_entry_id"))).toEqual(ids);
     // The category and page of each store query.
-    expect(find.mock.calls.map((call) => [call[0], call[5]])).toEqual(queries);
+    expect(find.mock.calls.map(([q, page]) => [q.categoryId, page])).toEqual(queries);
     expect(writes).toEqual([]);
   });
 
@@ -338,12 +338,10 @@ describe("fetching offline", () => {
     c.page = 2;
     await c.fetch("append");
     expect(find).toHaveBeenCalledTimes(1);
-    const [categoryId, index, orderBy, test, maxRows, pageAsked] = find.mock.calls[0];
-    expect([categoryId, index, orderBy, test, maxRows, pageAsked]).toEqual([
+    const [q, pageAsked] = find.mock.calls[0];
+    expect([q.categoryId, q.filterByIndex, q.maxRows, pageAsked]).toEqual([
       "1200",
       "__app_root_category",
-      { key: "rank", dir: "asc" },
-      undefined,
       50,
       2,
     ]);

@@ -169,18 +169,21 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
 
   private async syncOnline(early: Promise<HttpResult> | undefined): Promise<ContentEntry[] | undefined> {
     const answer = await fetchServerPage(this.params(), this.options, { early });
-    if (!answer.ok) {
-      // No answer at all (no network in browser mode, which has no network status, or the
-      // content server down or out of reach while the device has a connection): the listing
-      // goes on from the offline store, as without a connection, when there is a store to
-      // answer it. A server that answers with an error is not stood in for.
-      const storeAnswers =
-        LocalDb.getDatabase() !== undefined || LocalDb.status() === "open" || LocalDb.status() === "opening";
-      if (answer.status === 0 && storeAnswers) return this.syncOffline();
-      return undefined;
-    }
+    if (!answer.ok) return this.withoutServer(answer.status);
     this.endResults = !answer.list || answer.list.length < END_THRESHOLD;
     return answer.list ?? [];
+  }
+
+  /** What a fetch delivers when the content server failed with `status` (0: no answer at all). */
+  protected withoutServer(status: number): Promise<ContentEntry[] | undefined> {
+    // No answer at all (no network in browser mode, which has no network status, or the
+    // content server down or out of reach while the device has a connection): the listing
+    // goes on from the offline store, as without a connection, when there is a store to
+    // answer it. A server that answers with an error is not stood in for.
+    const storeAnswers =
+      LocalDb.getDatabase() !== undefined || LocalDb.status() === "open" || LocalDb.status() === "opening";
+    if (status === 0 && storeAnswers) return this.syncOffline();
+    return Promise.resolve(undefined);
   }
 
   private async syncOffline(): Promise<ContentEntry[] | undefined> {

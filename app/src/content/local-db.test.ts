@@ -27,6 +27,8 @@ function places(count: number, from = 1, extra: (i: number) => ContentEntry = ()
     datatable_entry_id: from + i,
     name: `Place ${from + i}`,
     rank: count - i,
+    // Filed under both categories the tests list, as the server would have answered them.
+    datatable_category_id: [1200, 1300],
     ...extra(from + i),
   }));
 }
@@ -184,10 +186,11 @@ describe("writing through", () => {
   });
 
   it("replaces a record with the same key, stamp included", async () => {
-    LocalDb.syncItems("1200", [{ datatable_entry_id: 7, name: "Old" }]);
-    LocalDb.syncItems("1300", [{ datatable_entry_id: 7, name: "New" }]);
+    const filed = { datatable_category_id: [1200, 1300] };
+    LocalDb.syncItems("1200", [{ datatable_entry_id: 7, name: "Old", ...filed }]);
+    LocalDb.syncItems("1300", [{ datatable_entry_id: 7, name: "New", ...filed }]);
     expect(await db.getAll("Businesses")).toEqual([
-      { datatable_entry_id: 7, name: "New", __app_root_category: 1300 },
+      { datatable_entry_id: 7, name: "New", ...filed, __app_root_category: 1300 },
     ]);
     expect(await query({ parent_category_id: "1200" })).toEqual([]);
     expect((await query({ parent_category_id: "1300" }))?.map((r) => r.name)).toEqual(["New"]);
@@ -262,29 +265,43 @@ describe("querying", () => {
     db = await openFresh();
   });
 
-  it("pages through a business category in key order, each page sorted by rank", async () => {
+  it("pages through a business category in the order of its request, over all its pages", async () => {
     LocalDb.syncItems("1200", places(60, 1));
     LocalDb.syncItems("1300", places(30, 1000));
     LocalDb.syncItems("1200", places(60, 2000));
     const ids = async (page: number) =>
       (await query({ parent_category_id: "1200" }, page))!.map((r) => r.datatable_entry_id);
-    const byKey = [...places(60, 1), ...places(60, 2000)].map((r) => r.datatable_entry_id);
-    const page1 = await ids(1);
-    expect(page1).toEqual(byKey.slice(0, 50).reverse());
-    expect(await ids(2)).toEqual([...byKey.slice(50, 60).reverse(), ...byKey.slice(60, 100).reverse()]);
-    expect(await ids(3)).toEqual(byKey.slice(100).reverse());
+    // The listing's sort: rank, then name.
+    const ordered = [...places(60, 1), ...places(60, 2000)]
+      .sort(
+        (a, b) =>
+          (a.rank as number) - (b.rank as number) || ((a.name as string) < (b.name as string) ? -1 : 1),
+      )
+      .map((r) => r.datatable_entry_id);
+    expect(await ids(1)).toEqual(ordered.slice(0, 50));
+    expect(await ids(2)).toEqual(ordered.slice(50, 100));
+    expect(await ids(3)).toEqual(ordered.slice(100));
     expect(await ids(4)).toEqual([]);
   });
 
-  it("skips the records that passed the test on earlier pages, not the records walked", async () => {
+  it("pages through the records that pass the keyword", async () => {
     LocalDb.syncItems(
       "1200",
       places(200, 1, (i) => ({ name: i % 2 ? `Odd ${i}` : `Even ${i}` })),
     );
     const page2 = await query({ parent_category_id: "1200", filter: "odd" }, 2);
-    expect(page2?.map((r) => r.datatable_entry_id)).toEqual(
-      Array.from({ length: 50 }, (_, i) => 101 + 2 * i).reverse(),
-    );
+    // Odd numbers by rank (200 down to 1 by number): 199, 197, ... on page 1; 99 ... 1 on page 2.
+    expect(page2?.map((r) => r.datatable_entry_id)).toEqual(Array.from({ length: 50 }, (_, i) => 99 - 2 * i));
+  });
+
+  it("later pages come from the listing as last read, until a page is written again", async () => {
+    LocalDb.syncItems("1200", places(60, 1));
+    expect(await query({ parent_category_id: "1200" }, 1)).toHaveLength(50);
+    await db.delete("Businesses", 1);
+    // Read once: page 2 is the rest of the listing the first page came from.
+    expect(await query({ parent_category_id: "1200" }, 2)).toHaveLength(10);
+    await LocalDb.syncItems("1200", places(5, 500));
+    expect(await query({ parent_category_id: "1200" }, 2)).toHaveLength(14);
   });
 
   it("stops walking as soon as a page is full", async () => {
@@ -295,7 +312,7 @@ describe("querying", () => {
     expect(test).toHaveBeenCalledTimes(50);
   });
 
-  it("answers the home menu from the categories stored under the number 682, sorted by name", async () => {
+  it("answers the home menu from the categories stored under 682, a parent number sent as text included, sorted by name", async () => {
     LocalDb.syncItems("682", [
       { datatable_category_id: 1, parent_category_id: 682, name: "Shopping" },
       { datatable_category_id: 2, parent_category_id: "682", name: "Text parent" },
@@ -303,13 +320,18 @@ describe("querying", () => {
       { datatable_category_id: 4, parent_category_id: 682, name: "Dining" },
       { datatable_category_id: 5, parent_category_id: 690, name: "Elsewhere" },
     ]);
-    expect((await query({ parent_category_id: "682" }))?.map((r) => r.name)).toEqual(["Dining", "Shopping"]);
+    expect((await query({ parent_category_id: "682" }))?.map((r) => r.name)).toEqual([
+      "Dining",
+      "Shopping",
+      "Text parent",
+    ]);
   });
 
   it("gives the top-level category list up to 250 records", async () => {
     const categories = Array.from({ length: 260 }, (_, i) => ({
       datatable_category_id: i + 1,
       parent_category_id: 0,
+      object_id: 2,
     }));
     LocalDb.syncItems("0", categories);
     expect(await query({ parent_category_id: "0" })).toHaveLength(250);
@@ -323,6 +345,7 @@ describe("querying", () => {
       isFavorites: true,
       itemKey: "datatable_entry_id",
       entries: [{ datatable_entry_id: 101 }, { datatable_entry_id: 203 }],
+      qry: '{"$or":[{"datatable_entry_id":101},{"datatable_entry_id":203}]}',
     });
     expect(found?.map((r) => r.datatable_entry_id).sort()).toEqual([101, 203]);
   });
@@ -337,6 +360,7 @@ describe("querying", () => {
       isFavorites: true,
       itemKey: "calendar_entry_id",
       entries: [{ calendar_entry_id: 1 }, { calendar_entry_id: 2 }, { calendar_entry_id: 3 }],
+      qry: '{"$or":[{"calendar_entry_id":1},{"calendar_entry_id":2},{"calendar_entry_id":3}]}',
       parent_category_id: 684,
       sort_by_date: true,
     });
@@ -346,19 +370,38 @@ describe("querying", () => {
   it.each<[string, CollectionOptions, number[]]>([
     ["a keyword in name or bus_name", { filter: "GRILL" }, [2, 3]],
     ["the keyword 0 filters nothing", { filter: "0" }, [1, 2, 3, 4]],
-    ["a range leaves out names beginning with a digit", { alphaSort: "a-k" }, [2]],
+    ["a range over name_override, digits in a-k", { alphaSort: "a-k" }, [1, 2]],
     ["a category number", { category: "55" }, [1, 3]],
     ["a category number given as a number", { category: 56 }, [4]],
-    ["the date word future", { date_filter: "future" }, [1, 2, 3, 4]],
-    ["the date word 0", { date_filter: "0" }, []],
+    ["the date word future: only what has not ended", { date_filter: "future" }, [4]],
+    ["the date word 0, sent as future", { date_filter: "0" }, [4]],
   ])("filters by %s", async (_name, options, expected) => {
     LocalDb.syncItems("1200", [
-      { datatable_entry_id: 1, name: "7 Seas", datatable_category_id: [55] },
-      { datatable_entry_id: 2, name: "Harbor Grill", datatable_category_id: ["55"] },
-      { datatable_entry_id: 3, bus_name: "Grill House", datatable_category_id: [12, 55] },
-      { datatable_entry_id: 4, name: "Lighthouse", datatable_category_id: [56] },
+      {
+        datatable_entry_id: 1,
+        datatable_id: 2,
+        name: "7 Seas",
+        name_override: "7 Seas",
+        datatable_category_id: [55],
+      },
+      {
+        datatable_entry_id: 2,
+        datatable_id: 2,
+        name: "Harbor Grill",
+        name_override: "Harbor Grill",
+        datatable_category_id: ["55"],
+      },
+      { datatable_entry_id: 3, datatable_id: 2, bus_name: "Grill House", datatable_category_id: [12, 55] },
+      {
+        datatable_entry_id: 4,
+        datatable_id: 2,
+        name: "Lighthouse",
+        datatable_category_id: [56],
+        end_time: Date.now() / 1000 + 3600,
+      },
     ]);
-    const found = await query({ parent_category_id: "1200", ...options });
+    // A listing from a category's display options, whose document lists every entry.
+    const found = await query({ parent_category_id: "1200", qry: "{}", ...options });
     expect(found?.map((r) => r.datatable_entry_id).sort()).toEqual(expected);
   });
 

@@ -32,6 +32,12 @@ let onDatabaseReady: (() => void) | undefined;
 let opening: Promise<void> = Promise.resolve();
 /** Pages that arrived while the database was opening, written as soon as it has opened. */
 let waitingPages: Array<(opened: boolean) => void> = [];
+/**
+ * The last listing read whole, kept for its next pages until a page is written again: a
+ * listing is read and ordered once, not once per page. Its first page always reads anew.
+ */
+let lastListing: { read: string; writes: number; records: ContentEntry[] } | undefined;
+let writes = 0;
 
 /** The upgrade step: every store the database holds goes, then the five stores come back empty. */
 export function onDBUpgradeOrCreate(db: IDBPDatabase): void {
@@ -82,6 +88,7 @@ function settleWaitingPages(opened: boolean): void {
  */
 function init(factory: IDBFactory | undefined): Promise<void> {
   LocalDatabase = undefined;
+  lastListing = undefined;
   settleWaitingPages(false);
   if (!factory) {
     status = "failed";
@@ -107,6 +114,7 @@ function init(factory: IDBFactory | undefined): Promise<void> {
  */
 function syncItems(categoryId: unknown, records: ContentEntry[] | undefined, skip = false): Promise<boolean> {
   if (skip || !Array.isArray(records)) return Promise.resolve(false);
+  writes++;
   if (status === "opening") {
     const copies = records.map((r) => (r && typeof r === "object" ? { ...r } : r));
     return new Promise((resolve) =>
@@ -188,15 +196,33 @@ export const LocalDb = {
   },
   syncItems,
   findManyByManagerId,
-  /** Page `page` of a prepared local query (`prepareLocalDBFetch`): `findManyByManagerId` with its members. */
-  findPage(q: LocalQueryDescription, page: number): Promise<ContentEntry[] | undefined> {
-    return LocalDb.findManyByManagerId(
-      q.categoryId,
-      q.filterByIndex,
-      q.orderBy,
-      q.filterByCallback,
-      q.maxRows,
-      page,
-    );
+  /**
+   * Page `page` of a prepared local query (`prepareLocalDBFetch`): every record of the
+   * listing is read and put in the content server's order, so that offline pages are the
+   * pages the server would give.
+   */
+  async findPage(q: LocalQueryDescription, page: number): Promise<ContentEntry[] | undefined> {
+    const n = Number.isSafeInteger(page) && page >= 1 ? page : 1;
+    const slice = (records: ContentEntry[]) => records.slice((n - 1) * q.maxRows, n * q.maxRows);
+    const read = `${String(q.categoryId)}\u0001${q.filterByIndex ?? ""}\u0001${q.request}`;
+    if (n > 1 && lastListing?.read === read && lastListing.writes === writes && LocalDatabase)
+      return slice(lastListing.records);
+    const store = generateObjectStore(LocalDatabase, q.categoryId, TRANSACTION_TYPES.READ_ONLY);
+    if (!store) return undefined;
+    const key = readWholeNumber(q.categoryId);
+    if (q.filterByIndex && key === undefined) return [];
+    const before = writes;
+    // A failing read aborts the transaction; the failure is reported below, not as a stray rejection.
+    store.transaction.done.catch(() => {});
+    let all: ContentEntry[];
+    try {
+      all = q.filterByIndex ? await store.index(q.filterByIndex).getAll(key) : await store.getAll();
+    } catch (err) {
+      console.warn("The offline query failed:", err);
+      return undefined;
+    }
+    const records = (q.filterByCallback ? all.filter(q.filterByCallback) : all).sort(q.order);
+    lastListing = { read, writes: before, records };
+    return slice(records);
   },
 };

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ContentEntry } from "./entry";
-import {
-  dateRangeTest,
-  filterByAlphaRange,
-  filterByCategory,
-  filterByDateRange,
-  filterByName,
-  prepareLocalDBFetch,
-  sortItems,
-} from "./local-query";
-import type { CollectionOptions } from "./request-builder";
+import { dateRangeTest, prepareLocalDBFetch, sortItems } from "./local-query";
+import type { CollectionOptions, Position } from "./request-builder";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -17,93 +9,46 @@ afterEach(() => vi.restoreAllMocks());
 const NOW = new Date(2026, 2, 7, 14, 30).getTime() / 1000;
 const HOUR = 3600;
 const DAY = 24 * HOUR;
-const MIDNIGHT_TONIGHT = new Date(2026, 2, 8, 0, 0).getTime() / 1000;
+const END_OF_TODAY = new Date(2026, 2, 8, 0, 0).getTime() / 1000 - 1;
+const NO_POSITION: Position = { lat: undefined, lng: undefined };
+// The clocks go forward in the night after: tomorrow has 23 hours.
+const END_OF_TOMORROW = new Date(2026, 2, 9, 0, 0).getTime() / 1000 - 1;
 
-describe("the keyword test", () => {
-  it.each<[string, ContentEntry, string, boolean]>([
-    ["name, any case", { name: "Lakeside Pier" }, "pIeR", true],
-    ["bus_name when name misses", { name: "Lakeside", bus_name: "Pier Grill" }, "grill", true],
-    ["bus_name alone", { bus_name: "Pier Grill" }, "PIER", true],
-    ["neither", { name: "Lakeside", bus_name: "Harbor" }, "pier", false],
-    ["no names at all", {}, "pier", false],
-    ["a number as name", { name: 1200 }, "20", true],
-  ])("%s", (_n, record, keyword, passes) => {
-    expect(filterByName(record, keyword)).toBe(passes);
-  });
-});
-
-describe("the alphabet range test", () => {
-  it.each<[unknown, string, boolean]>([
-    ["Aquarium", "a-k", true],
-    ["kayak rental", "a-k", true],
-    ["Lighthouse", "a-k", false],
-    ["Lighthouse", "l-s", true],
-    ["Zoo", "t-z", true],
-    ["7 Seas Diner", "a-k", false],
-    ["", "a-k", false],
-    [undefined, "a-k", false],
-    ["Éclair Café", "a-k", false],
-  ])("name %j in %s: %s", (name, range, passes) => {
-    expect(filterByAlphaRange(name === undefined ? {} : { name }, range)).toBe(passes);
-  });
-});
-
-describe("the category test", () => {
-  it.each<[unknown, boolean]>([
-    [[12, 55], true],
-    [["55"], false],
-    [55, false],
-    [undefined, false],
-    [[], false],
-  ])("datatable_category_id %j holds 55: %s", (ids, passes) => {
-    expect(filterByCategory({ datatable_category_id: ids }, 55)).toBe(passes);
-  });
-});
+/** The records of `records` that the offline query of `options` keeps, in its order. */
+function answer(options: CollectionOptions, records: ContentEntry[], position = NO_POSITION): unknown[] {
+  const q = prepareLocalDBFetch(options, NOW, position);
+  return records
+    .filter((r) => !q.filterByCallback || q.filterByCallback(r))
+    .sort(q.order)
+    .map((r) => r.id);
+}
 
 describe("the date range test", () => {
-  const at = (start?: number, end?: number): ContentEntry => ({ start_time: start, end_time: end });
   it.each<[string, ContentEntry, boolean]>([
-    ["future", {}, true],
-    ["future", at(NOW - 400 * DAY), true],
-    ["before end", at(NOW - DAY, NOW + HOUR), true],
-    ["before end", at(NOW - DAY, NOW), true],
-    ["before end", at(NOW - DAY, NOW - 1), false],
-    ["before end", at(undefined, NOW + HOUR), false],
-    ["before end", at(NOW - DAY), false],
-    ["today", at(NOW), true],
-    ["today", at(NOW + 3 * HOUR), true],
-    ["today", at(MIDNIGHT_TONIGHT - 1), true],
-    ["today", at(MIDNIGHT_TONIGHT + 1), false],
-    ["today", at(NOW - 1, NOW + HOUR), false],
-    ["tomorrow", at(NOW + DAY), true],
-    ["tomorrow", at(NOW + DAY + 1), false],
-    ["week", at(NOW + 7 * DAY), true],
-    ["week", at(NOW + 7 * DAY + 1), false],
-    ["month", at(NOW + 30 * DAY), true],
-    ["month", at(NOW + 31 * DAY), false],
-    ["quarter", at(NOW + 90 * DAY), true],
-    ["year", at(NOW + 360 * DAY), true],
-    ["year", at(NOW + 361 * DAY), false],
-    ["week", at(NOW - 1), false],
-    ["week", {}, false],
-    ["week", { start_time: String(NOW + DAY) }, true],
-  ])("%s with %j: %s", (word, record, passes) => {
-    expect(filterByDateRange(record, word, NOW)).toBe(passes);
+    ["future", { start_time: NOW - DAY, end_time: NOW + HOUR }, true],
+    ["future", { start_time: NOW - DAY, end_time: NOW - HOUR }, false],
+    ["future", {}, false],
+    ["today", { start_time: NOW - HOUR, end_time: NOW + HOUR }, true],
+    ["today", { start_time: END_OF_TODAY }, true],
+    ["today", { start_time: END_OF_TODAY + 1 }, false],
+    ["tomorrow", { start_time: END_OF_TOMORROW }, true],
+    ["tomorrow", { start_time: END_OF_TOMORROW + 1 }, false],
+    ["week", { start_time: END_OF_TODAY + 7 * DAY + 1 }, false],
+    ["year", { start_time: NOW + 359 * DAY }, true],
+    ["year", { start_time: NOW + 362 * DAY }, false],
+    ["before end", { end_time: NOW + HOUR }, false],
+    ["before end", { start_time: NOW - DAY, end_time: NOW + HOUR }, true],
+    ["today", { evt_date_start_hidden: NOW + HOUR, start_time: NOW + 30 * DAY }, true],
+  ])("%s keeps %j: %s", (word, record, kept) => {
+    expect(dateRangeTest(word, NOW)(record)).toBe(kept);
   });
 
-  it.each(["0", "weekend", ""])("the word %j fails every record and logs the warning", (word) => {
+  it("an unknown word keeps nothing and logs the warning", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const test = dateRangeTest(word, NOW);
-    expect([{}, { start_time: NOW }, { start_time: NOW + DAY, end_time: NOW + 2 * DAY }].map(test)).toEqual([
-      false,
-      false,
-      false,
-    ]);
-    expect(warn.mock.calls).toEqual([
-      [
-        `"${word}" as range filter is invalid. Valid values are: before end, future, today, tomorrow, week, month, quarter, year`,
-      ],
-    ]);
+    expect(dateRangeTest("weekend", NOW)({ start_time: NOW + HOUR })).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      '"weekend" as range filter is invalid. Valid values are: future, before end, today, tomorrow, week, month, quarter, year',
+    );
   });
 });
 
@@ -137,153 +82,101 @@ describe("the sort", () => {
 });
 
 describe("preparing a local query", () => {
-  type Shape = {
-    categoryId: unknown;
-    filterByIndex: unknown;
-    orderBy: string;
-    maxRows: number;
-    filtered: boolean;
-  };
-  it.each<[string, CollectionOptions, Shape]>([
+  it.each<[string, CollectionOptions, string | undefined, number]>([
     [
-      "the home menu",
-      { parent_category_id: "682" },
-      {
-        categoryId: "682",
-        filterByIndex: "parent_category_id",
-        orderBy: "name",
-        maxRows: 50,
-        filtered: false,
-      },
-    ],
-    [
-      "the top-level categories",
-      { parent_category_id: "0" },
-      {
-        categoryId: "0",
-        filterByIndex: "parent_category_id",
-        orderBy: "name",
-        maxRows: 250,
-        filtered: false,
-      },
-    ],
-    [
-      "a menu category with a date word still sorts by name",
-      { parent_category_id: 362, date_filter: "week" },
-      { categoryId: 362, filterByIndex: "parent_category_id", orderBy: "name", maxRows: 50, filtered: true },
-    ],
-    [
-      "a business category",
+      "a business category walks its stamped records",
       { parent_category_id: "1200" },
-      {
-        categoryId: "1200",
-        filterByIndex: "__app_root_category",
-        orderBy: "rank",
-        maxRows: 50,
-        filtered: false,
-      },
+      "__app_root_category",
+      50,
     ],
+    ["the home menu walks the whole category store", { parent_category_id: 682 }, undefined, 50],
+    ["the top-level categories come 250 a page", { parent_category_id: "0" }, undefined, 250],
+    ["events walk their whole store", { parent_category_id: "684", date_filter: "0" }, undefined, 50],
     [
-      "category 377",
-      { parent_category_id: "377" },
-      {
-        categoryId: "377",
-        filterByIndex: "__app_root_category",
-        orderBy: "last_name",
-        maxRows: 50,
-        filtered: false,
-      },
+      "favorites walk their whole store",
+      { isFavorites: true, qry: '{"$or":[{"datatable_entry_id":1}]}' },
+      undefined,
+      50,
     ],
-    [
-      "a range sorts by name",
-      { parent_category_id: 377, alphaSort: "a-k" },
-      { categoryId: 377, filterByIndex: "__app_root_category", orderBy: "name", maxRows: 50, filtered: true },
-    ],
-    [
-      "events by date",
-      { parent_category_id: "684", date_filter: "future" },
-      { categoryId: "684", filterByIndex: undefined, orderBy: "start_time", maxRows: 50, filtered: true },
-    ],
-    [
-      "sort_by_date",
-      { parent_category_id: "708", sort_by_date: true },
-      { categoryId: "708", filterByIndex: undefined, orderBy: "start_time", maxRows: 50, filtered: false },
-    ],
-    [
-      "information pages",
-      { parent_category_id: "696" },
-      { categoryId: "696", filterByIndex: undefined, orderBy: "rank", maxRows: 50, filtered: false },
-    ],
-    [
-      "the keyword 0 and the category 0 filter nothing",
-      { parent_category_id: "1200", filter: "0", category: "0" },
-      {
-        categoryId: "1200",
-        filterByIndex: "__app_root_category",
-        orderBy: "rank",
-        maxRows: 50,
-        filtered: false,
-      },
-    ],
-    [
-      "My Places walks the whole store",
-      { isFavorites: true, itemKey: "datatable_entry_id", entries: [{ datatable_entry_id: 101 }] },
-      { categoryId: undefined, filterByIndex: undefined, orderBy: "rank", maxRows: 50, filtered: true },
-    ],
-    [
-      "My Events walks the whole events store by date",
-      {
-        isFavorites: true,
-        itemKey: "calendar_entry_id",
-        entries: [],
-        parent_category_id: 684,
-        sort_by_date: true,
-      },
-      { categoryId: 684, filterByIndex: undefined, orderBy: "start_time", maxRows: 50, filtered: true },
-    ],
-  ])("%s", (_name, options, shape) => {
-    const q = prepareLocalDBFetch(options, NOW);
-    expect({
-      categoryId: q.categoryId,
-      filterByIndex: q.filterByIndex,
-      orderBy: q.orderBy.key,
-      maxRows: q.maxRows,
-      filtered: q.filterByCallback !== undefined,
-    }).toEqual(shape);
-    expect(q.orderBy.dir).toBe("asc");
+  ])("%s", (_what, options, index, rows) => {
+    const q = prepareLocalDBFetch(options, NOW, NO_POSITION);
+    expect([q.filterByIndex, q.maxRows]).toEqual([index, rows]);
   });
 
-  it("passes a record only when every test that applies passes", () => {
-    const test = prepareLocalDBFetch(
-      { parent_category_id: "1200", filter: "grill", alphaSort: "a-k", category: "55", date_filter: "week" },
-      NOW,
-    ).filterByCallback!;
-    const good = { name: "Harbor Grill", datatable_category_id: [55], start_time: NOW + DAY };
-    expect(test(good)).toBe(true);
-    expect(test({ ...good, name: "Harbor Cafe" })).toBe(false);
-    expect(test({ ...good, name: "Wharf Grill" })).toBe(false);
-    expect(test({ ...good, datatable_category_id: [56] })).toBe(false);
-    expect(test({ ...good, start_time: NOW + 8 * DAY })).toBe(false);
+  const businesses: ContentEntry[] = [
+    {
+      id: 1,
+      datatable_id: 2,
+      bus_name: "Zephyr Grill",
+      name_override: "Zephyr Grill",
+      rank: 2,
+      datatable_category_id: [55],
+    },
+    { id: 2, datatable_id: 2, bus_name: "Anchor Grill", rank: 1, datatable_category_id: [55] },
+    {
+      id: 3,
+      datatable_id: 2,
+      bus_name: "4th Street Deli",
+      name_override: "4th Street Deli",
+      rank: 1,
+      datatable_category_id: [56],
+    },
+    {
+      id: 4,
+      datatable_id: 2,
+      bus_name: "Bayside Grill",
+      name_override: "Bayside Grill",
+      rank: 1,
+      inactive: 1,
+      datatable_category_id: [55],
+    },
+    {
+      id: 5,
+      datatable_id: 2,
+      name: "Coral grill",
+      name_override: "Coral grill",
+      rank: 3,
+      description: "<p>seafood</p>",
+      datatable_category_id: ["55"],
+    },
+  ];
+  const listing = { parent_category_id: "1200", qry: '{"datatable_id":2}' };
+
+  it.each<[string, CollectionOptions, unknown[]]>([
+    ["the query document leaves the inactive out; the request's sort orders the rest", listing, [2, 3, 1, 5]],
+    ["an alphabet range tests name_override, digits in a-k", { ...listing, alphaSort: "a-k" }, [3, 5]],
+    ["an alphabet range t-z", { ...listing, alphaSort: "t-z" }, [1]],
+    ["a keyword in any name or the description, case aside", { ...listing, filter: "GRILL" }, [2, 1, 5]],
+    ["a keyword in the description's text, not its markup", { ...listing, filter: "seafood" }, [5]],
+    ["a keyword in markup finds nothing", { ...listing, filter: "<p>" }, []],
+    ["a category as a number, not its text", { ...listing, category: "55" }, [2, 1]],
+    ["a keyword of 0 is none", { ...listing, filter: "0" }, [2, 3, 1, 5]],
+  ])("%s", (_what, options, ids) => {
+    expect(answer(options, businesses)).toEqual(ids);
   });
 
-  it("reads a category that is not a whole number as no category test", () => {
-    expect(
-      prepareLocalDBFetch({ parent_category_id: "1200", category: "55abc" }).filterByCallback,
-    ).toBeUndefined();
-  });
-
-  it("matches favorites strictly by the saved numbers, ignoring the other tests", () => {
-    const test = prepareLocalDBFetch({
-      isFavorites: true,
-      itemKey: "datatable_entry_id",
-      entries: [{ datatable_entry_id: 101 }, { datatable_entry_id: 205 }],
-      filter: "nothing matches this",
-    }).filterByCallback!;
-    expect([101, 205, "101", 300].map((id) => test({ datatable_entry_id: id }))).toEqual([
-      true,
-      true,
-      false,
-      false,
+  it("a known position orders by distance, those without one last, within the radius", () => {
+    const here = { lat: 25.8, lng: -80.13 };
+    const placed: ContentEntry[] = [
+      { id: "far", lat: 25.89, lng: -80.13 },
+      { id: "none" },
+      { id: "near", lat: 25.801, lng: -80.13 },
+      { id: "away", lat: 40.7, lng: -74 },
+    ];
+    expect(answer({ parent_category_id: "1200", qry: "{}", radius: "50" }, placed, here)).toEqual([
+      "near",
+      "far",
+      "none",
     ]);
+  });
+
+  it("menus find a parent number sent as text, as the server does", () => {
+    const menu: ContentEntry[] = [
+      { id: "b", name: "Beaches", parent_category_id: 682, structure: 1 },
+      { id: "a", name: "Arts", parent_category_id: "682", structure: 1 },
+      { id: "x", name: "Hidden", parent_category_id: 682, structure: 0 },
+      { id: "o", name: "Other", parent_category_id: 362, structure: 1 },
+    ];
+    expect(answer({ parent_category_id: 682 }, menu)).toEqual(["a", "b"]);
   });
 });

@@ -212,7 +212,9 @@ describe("the rule for picture sources", () => {
     ["https://cms.velmora.example/a.jpg", true],
     ["images/a.png", true],
     ["blob:https://guide.velmora.example/0b5c-41", true],
-    ["blob:http://127.0.0.1:8080/0b5c-41", true],
+    ["blob:https://guide.velmora.example:8443/0b5c-41", false],
+    ["blob:http://127.0.0.1:8080/0b5c-41", false],
+    ["blob:https://evil.example/1", false],
     ["file:///storage/emulated/0/DCIM/a.jpg", true],
     ["cdvfile://localhost/persistent/a.jpg", true],
     ["blob:null/0b5c-41", false],
@@ -224,8 +226,10 @@ describe("the rule for picture sources", () => {
     [" blob:https://guide.velmora.example/1", false],
     ["//evil.example/a.jpg", false],
   ])("%j is a picture source: %s", (address, allowed) => {
-    expect(isSafePictureUrl(address)).toBe(allowed);
-    expect(safePictureUrl(address)).toBe(allowed ? address : undefined);
+    // The page's own blob: addresses only.
+    const origin = "https://guide.velmora.example";
+    expect(isSafePictureUrl(address, origin)).toBe(allowed);
+    expect(safePictureUrl(address, origin)).toBe(allowed ? address : undefined);
   });
 
   it("allows device pictures only as picture sources, never as links", () => {

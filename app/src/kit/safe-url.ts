@@ -44,18 +44,33 @@ export function safeUrl(address: unknown): string | undefined {
 
 /**
  * Pictures may also come from the device itself: a `blob:` address the page made from a photo
- * it keeps, or a `file:` / `cdvfile:` address where a phone's camera put one. A picture source
- * runs no script, so these are safe there, but never as links.
+ * it keeps (of the page's own origin: a stored or restored text naming another is not one),
+ * or a `file:` / `cdvfile:` address where a phone's camera put one. A picture source runs no
+ * script, so these are safe there, but never as links.
  */
-const DEVICE_PICTURE = /^(?:blob:https?:\/\/[^/\\]+\/|file:\/\/\/|cdvfile:\/\/)[^\s]*$/i;
+const DEVICE_PICTURE = /^(?:file:\/\/\/|cdvfile:\/\/)[^\s]*$/i;
+const NO_SPACE = /^[^\s]*$/;
 
-/** Whether `address` may be a picture's source: the rule above, or a picture on the device. */
-export function isSafePictureUrl(address: unknown): address is string {
+const pageOrigin = (): string | undefined => globalThis.location?.origin;
+
+/**
+ * Whether `address` may be a picture's source: the rule above, or a picture on the device.
+ * `origin` is the page's own, whose `blob:` addresses are allowed.
+ */
+export function isSafePictureUrl(
+  address: unknown,
+  origin: string | undefined = pageOrigin(),
+): address is string {
   if (isSafeUrl(address)) return true;
-  return typeof address === "string" && !hasControl(address) && DEVICE_PICTURE.test(address);
+  if (typeof address !== "string" || hasControl(address) || !NO_SPACE.test(address)) return false;
+  if (DEVICE_PICTURE.test(address)) return true;
+  return !!origin && origin !== "null" && address.startsWith(`blob:${origin}/`);
 }
 
 /** The address itself when it may be a picture's source; undefined when it is to be dropped. */
-export function safePictureUrl(address: unknown): string | undefined {
-  return isSafePictureUrl(address) ? address : undefined;
+export function safePictureUrl(
+  address: unknown,
+  origin: string | undefined = pageOrigin(),
+): string | undefined {
+  return isSafePictureUrl(address, origin) ? address : undefined;
 }

@@ -118,9 +118,9 @@ describe("map routes", () => {
       AppRegistry.corvane_favorites_collection = undefined;
       run("favoritesmap");
       expect(made).toEqual([]);
+      await vi.waitFor(() => expect(made).toHaveLength(1));
       const collection = AppRegistry.corvane_favorites_collection!;
       expect(collection.options.qry).toContain('"datatable_entry_id":1118');
-      await vi.waitFor(() => expect(made).toHaveLength(1));
       expect(made[0].options.collection).toBe(collection);
       expect(collection.length).toBe(1);
       expect(titles).toEqual(["Map"]);

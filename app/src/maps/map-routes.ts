@@ -2,7 +2,6 @@
  * The map routes: the map screen over the current listing or the favorites, the map of the
  * current entry and the driving directions to it.
  */
-import { Collection } from "../content/collection";
 import { App, AppRegistry } from "../core/context";
 import { firstScreenShown, onFreshStart, replacedWhenNothingCurrent } from "../core/first-screen";
 import type { RouteDefinition } from "../core/route-table";
@@ -11,7 +10,7 @@ import { setTitle } from "../core/title";
 import { DetailMapView } from "./detail-map";
 import { DirectionsView } from "./directions";
 import { MapPage } from "./map-page";
-import { favoritesOptions, PLACES_MODULE } from "../personal";
+import { savedPlacesListing } from "../personal";
 
 /** The header's title of a map opened fresh, which has no listing's title to keep. */
 export const MAP_TITLE = "Map";
@@ -31,18 +30,19 @@ export function favoritesmap(): void {
 
 /** Opened fresh there is no favorites listing yet: the saved places are fetched, then mapped. */
 function openSavedPlacesMap(): void {
-  const options = favoritesOptions(PLACES_MODULE);
-  const collection = new Collection([], options);
-  AppRegistry.corvane_favorites_collection = collection;
   const fragment = App.router?.currentRoute;
-  const show = () => {
-    if (App.router?.currentRoute !== fragment) return;
-    showInOverlay(new MapPage({ collection }));
-    firstScreenShown();
-  };
-  // Nothing saved: the map alone. A failed fetch shows the map without markers too.
-  if (options.qry) void collection.fetch("replace", show, show);
-  else show();
+  const here = () => App.router?.currentRoute === fragment;
+  void savedPlacesListing().then((collection) => {
+    if (!here()) return;
+    AppRegistry.corvane_favorites_collection = collection;
+    const show = () => {
+      if (!here()) return;
+      showInOverlay(new MapPage({ collection }));
+      firstScreenShown();
+    };
+    // Nothing saved: the map alone. A failed fetch shows the map without markers too.
+    void collection.fetchAll(show, show);
+  });
 }
 
 export function detailmap(title?: string): void {

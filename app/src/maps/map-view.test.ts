@@ -100,19 +100,28 @@ describe("map view", () => {
     expect(map.fitted).toEqual([{ south: 25.95, north: 26.5, west: -81.2, east: -80.13 }]);
   });
 
-  it("an empty listing stays at zoom 14 unfitted; the first zoom change or drag end brings its markers without moving the map", async () => {
+  it("an empty listing is asked for at once and the map fitted to what it brings; later reloads add markers without moving it", async () => {
     const listing = new FakeListing();
-    listing.pages.push([IN_A], [IN_A, IN_B]);
+    listing.pages.push([IN_A], [], [IN_A, IN_B]);
     const { map, titles } = mapOf(listing);
-    expect([map.zoom, map.fitted, listing.fetches]).toEqual([14, [], []]);
-    map.setZoom(15);
+    expect(listing.fetches).toEqual(["append"]);
     await flush();
     expect(titles()).toEqual(["Place 1"]);
+    expect(map.fitted).toEqual([{ south: 25.75, north: 25.75, west: -80.15, east: -80.15 }]);
+    map.emit("dragend");
+    await flush();
     map.emit("dragend");
     await flush();
     expect(titles()).toEqual(["Place 1", "Place 2"]);
-    expect(listing.fetches).toEqual(["append", "append"]);
-    expect(map.fitted).toEqual([]);
+    expect(map.fitted).toHaveLength(1);
+  });
+
+  it("an empty listing whose opening fetch brings nothing located stays at zoom 14 unfitted", async () => {
+    const listing = new FakeListing();
+    listing.pages.push([ZERO]);
+    const { map, titles } = mapOf(listing);
+    await flush();
+    expect([map.zoom, map.fitted, titles()]).toEqual([14, [], []]);
   });
 
   it("each zoom change asks once; known records gain no second marker, new ones one, none is taken away", async () => {

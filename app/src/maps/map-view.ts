@@ -83,6 +83,8 @@ export class GPointView {
 
 type Fetchable = ListingCollection & {
   fetch?(mode: "append", ok?: () => void, fail?: () => void): Promise<unknown>;
+  /** Offered by a listing the map shows whole (the favorites): every page, not only the current one. */
+  fetchAll?(ok?: () => void, fail?: () => void): Promise<unknown>;
 };
 
 export interface GMapViewOptions {
@@ -117,8 +119,15 @@ export class GMapView extends Events {
     });
     this.entries = collection;
     this.addPoints(collection);
-    if (collection && collection.length > 0 && !isEmptyBounds(this.mapBounds))
-      this.map.fitBounds(this.mapBounds);
+    if (collection && collection.length > 0) this.fitToEntries();
+    // A listing that holds nothing yet (the itinerary's, whose query names the planned places)
+    // is asked for at once and the map fitted to what it brings: an empty map would read as
+    // "nothing planned". Later reloads never move the map.
+    else this.loadResults(() => this.fitToEntries());
+  }
+
+  private fitToEntries(): void {
+    if (!isEmptyBounds(this.mapBounds)) this.map.fitBounds(this.mapBounds);
   }
 
   /** Turns the collection's records into points; records already on the map are skipped. */
@@ -133,13 +142,17 @@ export class GMapView extends Events {
     }
   }
 
-  /** Asks for the listing again and adds markers for records not on the map yet. */
-  loadResults(): void {
+  /** Asks for the listing again and adds markers for records not on the map yet; then `after`. */
+  loadResults(after?: () => void): void {
     const c = this.entries as Fetchable | undefined;
     if (!c || typeof c.fetch !== "function") return;
-    c.fetch("append", () => {
-      if (!this.removed) this.addPoints(c);
-    })?.catch?.(() => {});
+    const added = () => {
+      if (this.removed) return;
+      this.addPoints(c);
+      after?.();
+    };
+    const asked = typeof c.fetchAll === "function" ? c.fetchAll(added) : c.fetch("append", added);
+    asked?.catch?.(() => {});
   }
 
   remove(): void {

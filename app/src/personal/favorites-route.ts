@@ -2,13 +2,13 @@
  * The favorites screens, "My Places" (module 40) and "My Events" (any other module): the
  * saved ids turned into an ordinary listing request, drawn by the list page and list view.
  */
-import { Collection } from "../content/collection";
 import { List, ListPage, determineLeftNav } from "../lists";
 import { AppRegistry, appUtils } from "../core/context";
 import { firstScreenShown } from "../core/first-screen";
 import { claimListURL } from "../core/route-table";
 import { showInMain } from "../core/screen-regions";
 import { setTitle } from "../core/title";
+import { FavoritesCollection } from "./favorites-collection";
 import { favoritesOptions, PLACES_MODULE } from "./favorites-options";
 
 import { EVENTS_CATEGORY, MY_EVENTS_NAV, MY_PLACES_NAV } from "../../../contract/ids";
@@ -32,7 +32,7 @@ export function myfavorites(moduleParam: string): void {
   const options = favoritesOptions(moduleParam);
   showHeader(places);
 
-  const collection = new Collection([], options);
+  const collection = new FavoritesCollection([], options);
   AppRegistry.corvane_favorites_collection = collection;
   showInMain(new ListPage({ list: new List({ collection }) }));
   appUtils.showLoader();

@@ -9,6 +9,9 @@ import { addItineraryItem, getMyItinerary, removeItineraryItem } from "./itinera
 export { addFavorite, getFavorites, isFavorite, removeFavorite, addItineraryItem, getMyItinerary };
 export { favoritesOptions, PLACES_MODULE } from "./favorites-options";
 
+/** A new listing of the saved places, as "My Places" asks for it; its code loads on first use. */
+export const savedPlacesListing = () => import("./favorites-collection").then((m) => m.savedPlacesListing());
+
 /** The context's operations on the stored favorites and itinerary. */
 export const personalOperations: PersonalOperations = {
   getFromStorage,

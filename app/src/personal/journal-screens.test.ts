@@ -277,7 +277,7 @@ describe("a photo chosen in the browser", () => {
     // jsdom makes no page addresses for pictures.
     vi.stubGlobal(
       "URL",
-      Object.assign(URL, { createObjectURL: () => "blob:http://localhost/1", revokeObjectURL: () => {} }),
+      Object.assign(URL, { createObjectURL: () => `blob:${location.origin}/1`, revokeObjectURL: () => {} }),
     );
   });
 
@@ -301,7 +301,7 @@ describe("a photo chosen in the browser", () => {
     startEntry("Harbour");
     choose("harbour.png");
     await vi.waitFor(() => expect(inDialog(".photo-preview")?.hidden).toBe(false));
-    expect(inDialog(".photo-preview")?.getAttribute("src")).toBe("blob:http://localhost/1");
+    expect(inDialog(".photo-preview")?.getAttribute("src")).toBe(`blob:${location.origin}/1`);
     ok();
     ok();
     await vi.waitFor(() => expect(dialog()).toBeNull());

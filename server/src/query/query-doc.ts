@@ -1,3 +1,4 @@
+import { MAX_QUERY_CLAUSES, MAX_QUERY_TEXT } from "../../../contract/search";
 import { BadRequest } from "./errors";
 import { checkFieldName } from "./fields";
 import { parsePattern, type Pattern } from "./regex";
@@ -16,8 +17,8 @@ export type Condition =
 
 export const MAX_DEPTH = 8;
 /** Longest `qry` text read at all. */
-export const MAX_QUERY_TEXT = 8192;
-const MAX_CLAUSES = 300;
+export { MAX_QUERY_TEXT };
+const MAX_CLAUSES = MAX_QUERY_CLAUSES;
 const MAX_LIST = 500;
 const MAX_TEXT = 2000;
 

@@ -1,3 +1,4 @@
+import { MAX_ROWS } from "../../../contract/search";
 import type { SearchPlan } from "./compile";
 import { dateSpan } from "./date-words";
 import { BadRequest } from "./errors";
@@ -6,7 +7,7 @@ import { parseSortTexts } from "./sort-doc";
 import { checkLength, checkStorableText } from "./texts";
 
 export const DEFAULT_ROWS = 50;
-export const MAX_ROWS = 1000;
+export { MAX_ROWS };
 
 /** A query-string value as the HTTP layer gives it: absent, one text or repeated texts. */
 type Value = string | string[] | undefined;

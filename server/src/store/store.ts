@@ -1,4 +1,5 @@
 import type { ContentEntry } from "../../../contract/entry";
+import { entryPlace, entrySpan, keywordText } from "../../../contract/entry-match";
 import type { SearchPlan } from "../query/compile";
 
 export type { ContentEntry };
@@ -26,44 +27,17 @@ export interface EntryRow {
   keywords: string;
 }
 
-const KEYWORD_FIELDS = ["name", "name_override", "bus_name", "title", "common_name", "description"];
-
-function num(v: unknown): number | null {
-  if (typeof v === "number") return Number.isFinite(v) ? v : null;
-  if (typeof v === "string" && v.trim() !== "") {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-function text(v: unknown): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "number") return String(v);
-  return "";
-}
-
-/** Tags are dropped from the description so a keyword such as "div" finds no markup. */
-function plainText(html: string): string {
-  return html.replace(/<[^>]*>/g, " ");
-}
-
 export function rowOf(entry: ContentEntry): EntryRow {
-  let lat = num(entry.lat);
-  let lng = num(entry.lng);
-  if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180 || (lat === 0 && lng === 0)) {
-    lat = lng = null;
-  }
-  const hidden = num(entry.evt_date_start_hidden);
-  const [start, end] = hidden
-    ? [hidden, num(entry.evt_date_end_hidden)]
-    : [num(entry.start_time), num(entry.end_time)];
-  const keywords = KEYWORD_FIELDS.map((f) =>
-    f === "description" ? plainText(text(entry[f])) : text(entry[f]),
-  )
-    .join("\u0001")
-    .toLowerCase();
-  return { raw: JSON.stringify(entry), lat, lng, start_s: start, end_s: end ?? start, keywords };
+  const place = entryPlace(entry);
+  const { start, end } = entrySpan(entry);
+  return {
+    raw: JSON.stringify(entry),
+    lat: place?.lat ?? null,
+    lng: place?.lng ?? null,
+    start_s: start,
+    end_s: end,
+    keywords: keywordText(entry),
+  };
 }
 
 /** Adds `distance` to a stored JSON text without re-reading the record. */
