@@ -138,7 +138,14 @@ export function fetchPageEarly(options: CollectionOptions): void {
   keepEarlyPage(address, () => platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params));
 }
 
-const offlinePage = (list: ContentEntry[] | undefined) => (list ? { list } : undefined);
+/** A page a fetch got, and the record list to store when it came from the content server. */
+interface SyncedPage {
+  list: ContentEntry[];
+  fromServer?: ContentEntry[];
+}
+
+const offlinePage = (list: ContentEntry[] | undefined): SyncedPage | undefined =>
+  list ? { list } : undefined;
 
 export class Collection extends KitCollection<EntryModel> implements ListingCollection {
   /** Shared with the creator: later changes take effect at the next fetch. */
@@ -202,15 +209,12 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
     return (await this.syncPage())?.list;
   }
 
-  /** One page, and the server's record list to store when the page came from the server. */
-  private syncPage(): Promise<{ list: ContentEntry[]; fromServer?: ContentEntry[] } | undefined> {
+  private syncPage(): Promise<SyncedPage | undefined> {
     const early = takeEarlyPage(() => this.url());
     return contentDeps().isOnline() ? this.syncOnline(early) : this.syncOffline().then(offlinePage);
   }
 
-  private async syncOnline(
-    early: Promise<HttpResult> | undefined,
-  ): Promise<{ list: ContentEntry[]; fromServer?: ContentEntry[] } | undefined> {
+  private async syncOnline(early: Promise<HttpResult> | undefined): Promise<SyncedPage | undefined> {
     const answer = await askServerPage(this.params(), { early });
     if (!answer.ok) {
       // No answer at all (no network in browser mode, which has no network status, or the
