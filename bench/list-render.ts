@@ -1,22 +1,26 @@
 /**
  * Listing benchmarks in Chromium against the reference content server:
- * 1. navigation start to the home menu's tiles drawn, against a bare page on the same server
- *    that fetches the same listing and writes the same tiles with one innerHTML;
+ * 1. navigation start to the home menu's tiles drawn on a first visit, against a bare page on
+ *    the same server that fetches the same listing and writes the same tiles with one
+ *    innerHTML, at content-server answer delays of 0, 50 and 150 ms;
  * 2. appending page 20 of 50 rows against appending page 2 (should be about 1).
  * Serves the built guide from app/dist, so the guide must be built first.
  */
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import type { Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
 import { searchAddress, SEARCH_RECORDS_KEY } from "../contract/search";
 import { launchBrowser } from "../e2e/browser";
 import { startContentServer } from "../e2e/content-server";
+import { startDelayedFront } from "./answer-delay";
 import type { BenchRow } from "./bench-row";
 import { bundlePage } from "./page-bundle";
 
 const RUNS = 31;
+/** How long the content server takes to answer a search, one home menu line each. */
+const ANSWER_DELAYS_MS = [0, 50, 150];
 const APPEND_RUNS = 9;
 const HOME_REQUEST =
   "qry=" +
@@ -75,27 +79,51 @@ function servedFolder(): string {
   return dir;
 }
 
+/** A new browser profile: no offline store, no HTTP cache, no service worker. */
+function firstVisitContext(browser: Browser) {
+  // No service worker either way: the guide's worker would answer the bare page's address
+  // with the guide.
+  return browser.newContext({ viewport: { width: 1200, height: 800 }, serviceWorkers: "block" });
+}
+
 /**
- * Navigation start to the tiles drawn, as the page reports it. Nothing of the driver runs in
- * the page meanwhile: its first evaluation in a new document injects a script that holds the
- * page's main thread for several milliseconds, which would fall between the answer's arrival
- * and the drawing in one page and not in the other. The report is a request the driver sees.
+ * Navigation start to the tiles drawn on a first visit, in a profile of its own, as the page
+ * reports it. Nothing of the driver runs in the page meanwhile: its first evaluation in a new
+ * document injects a script that holds the page's main thread for several milliseconds, which
+ * would fall between the answer's arrival and the drawing in one page and not in the other.
+ * The report is a request the driver sees.
  */
-async function timeToTiles(page: Page, url: string): Promise<number> {
-  const report = page.waitForRequest((r) => new URL(r.url()).pathname === DRAWN_PATH, { timeout: 30_000 });
-  await page.goto(url, { waitUntil: "commit" });
-  const at = Number(new URL((await report).url()).searchParams.get("at"));
-  await page.waitForLoadState("load");
-  return at;
+async function timeToTiles(browser: Browser, url: string, count: number, outside: string[]): Promise<number> {
+  const context = await firstVisitContext(browser);
+  try {
+    // Neither page asks for anything outside its server; a run that did would not compare.
+    const origin = new URL(url).origin;
+    context.on("request", (r) => {
+      if (new URL(r.url()).origin !== origin) outside.push(r.url());
+    });
+    await context.addInitScript(tileWatch(count));
+    const page = await context.newPage();
+    const report = page.waitForRequest((r) => new URL(r.url()).pathname === DRAWN_PATH, {
+      timeout: 30_000,
+    });
+    await page.goto(url, { waitUntil: "commit" });
+    const at = Number(new URL((await report).url()).searchParams.get("at"));
+    await page.waitForLoadState("load");
+    return at;
+  } finally {
+    await context.close();
+  }
 }
 
 const APPEND_PAGE = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="append.css"></head>
 <body><div id="host"></div><script type="module" src="append.js"></script></body></html>`;
 
-/** Home menu tiles drawn (goal 1.3) and appending page 20 of a list, each against its reference. */
+/** Home menu tiles drawn (goal 1.3 at each answer delay) and appending page 20, each against its reference. */
 export async function listRender(): Promise<BenchRow[]> {
   const dir = servedFolder();
   const served = await startContentServer({ distDir: dir });
+  // Both pages are served through the front, which holds their searches alike.
+  const front = await startDelayedFront(served.url);
   const browser = await launchBrowser();
   try {
     writeFileSync(join(dir, "bench/bare.html"), BARE_PAGE);
@@ -104,42 +132,34 @@ export async function listRender(): Promise<BenchRow[]> {
     writeFileSync(join(dir, "bench/append.html"), APPEND_PAGE);
     writeFileSync(join(dir, "bench/append.js"), append.js);
     writeFileSync(join(dir, "bench/append.css"), `${append.css}\n#host{position:relative;height:800px}`);
-    // No service worker: each run is a first visit, and the guide's worker would answer the
-    // bare page's address with the guide.
-    const context = await browser.newContext({
-      viewport: { width: 1200, height: 800 },
-      serviceWorkers: "block",
-    });
-    const page = await context.newPage();
-    // Neither page asks for anything outside the server; a run that did would not compare.
     const outside: string[] = [];
-    page.on("request", (r) => {
-      if (!r.url().startsWith(served.url)) outside.push(r.url());
-    });
-
-    await page.goto(served.url + "/");
+    const context = await firstVisitContext(browser);
+    const page = await context.newPage();
+    await page.goto(front.url + "/");
     await page.waitForSelector(".tile-link");
     const count = await page.$$eval(".tile-link", (els) => els.length);
-    await page.addInitScript(tileWatch(count));
 
-    const guide: number[] = [];
-    const plain: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      guide.push(await timeToTiles(page, `${served.url}/?run=${i}`));
-      plain.push(await timeToTiles(page, `${served.url}/bench/bare.html?run=${i}`));
-    }
-    const rows: BenchRow[] = [
-      {
+    const rows: BenchRow[] = [];
+    for (const delay of ANSWER_DELAYS_MS) {
+      front.delayMs = delay;
+      const guide: number[] = [];
+      const plain: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        guide.push(await timeToTiles(browser, `${front.url}/?run=${i}`, count, outside));
+        plain.push(await timeToTiles(browser, `${front.url}/bench/bare.html?run=${i}`, count, outside));
+      }
+      rows.push({
         group: "home menu",
-        measure: `guide: navigation to ${count} tiles drawn`,
-        reference: "bare page, same listing, one innerHTML",
+        measure: `guide, first visit, answer after ${delay} ms: ${count} tiles drawn`,
+        reference: "bare page, same listing and delay, one innerHTML",
         ratio: median(guide) / median(plain),
         goal: 1.3,
         detail: `medians of ${RUNS}: ${median(guide).toFixed(0)} ms against ${median(plain).toFixed(0)} ms`,
-      },
-    ];
+      });
+    }
+    front.delayMs = 0;
 
-    await page.goto(`${served.url}/bench/append.html`);
+    await page.goto(`${front.url}/bench/append.html`);
     await page.waitForFunction(() => typeof window.appendPages === "function");
     const second: number[] = [];
     const twentieth: number[] = [];
@@ -159,6 +179,7 @@ export async function listRender(): Promise<BenchRow[]> {
     return rows;
   } finally {
     await browser.close();
+    await front.close();
     await served.close();
     rmSync(dir, { recursive: true, force: true });
   }

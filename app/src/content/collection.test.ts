@@ -4,7 +4,7 @@ import { useContentTestDeps } from "./content-test-kit";
 
 const deps = useContentTestDeps();
 import { Category_Collection } from "./category-collection";
-import { Collection, fetchPageEarly, parse, type CollectionOptions } from "./collection";
+import { Collection, fetchPageEarly, parse, type CollectionOptions, type FetchMode } from "./collection";
 import type { ContentEntry, EntryModel } from "./entry";
 import { LocalDb, type LocalDbStatus } from "./local-db";
 
@@ -156,18 +156,36 @@ describe("fetching online", () => {
     expect(writes).toEqual([]);
   });
 
-  it("writes the page through before the collection or any completion sees it", async () => {
-    const list = entries(11);
-    answer(page(list));
-    const c = new Collection([], { parent_category_id: "1200" });
-    const seen: string[] = [];
-    vi.spyOn(LocalDb, "syncItems").mockImplementation((categoryId, records, skip) => {
-      seen.push(`write ${String(categoryId)} ${records?.length} ${skip} with ${c.length} in the collection`);
-      return Promise.resolve(true);
-    });
-    c.on("reset", () => seen.push("reset"));
-    await c.fetch("replace", () => seen.push("success"));
-    expect(seen).toEqual(["write 1200 11 false with 0 in the collection", "reset", "success"]);
+  it.each<[FetchMode, string]>([
+    ["replace", "reset"],
+    ["append", "add"],
+  ])(
+    "in %s mode puts the page into the collection first, then writes it through, then completes",
+    async (mode, event) => {
+      const list = entries(11);
+      answer(page(list));
+      const c = new Collection([], { parent_category_id: "1200" });
+      const seen: string[] = [];
+      vi.spyOn(LocalDb, "syncItems").mockImplementation((categoryId, records, skip) => {
+        seen.push(
+          `write ${String(categoryId)} ${records?.length} ${skip} with ${c.length} in the collection`,
+        );
+        return Promise.resolve(true);
+      });
+      c.once(event, () => seen.push(event));
+      c.on("sync", () => seen.push("sync"));
+      await c.fetch(mode, () => seen.push("success"));
+      expect(seen).toEqual([event, "write 1200 11 false with 11 in the collection", "success", "sync"]);
+    },
+  );
+
+  it("writes the whole page as received in append mode, records already held included", async () => {
+    answer(page(entries(3)));
+    const { writes } = fakeStore();
+    const c = new Collection(entries(2), { parent_category_id: "1200" });
+    await c.fetch("append");
+    expect(c.length).toBe(3);
+    expect(writes).toEqual([{ categoryId: "1200", records: entries(3), skip: false }]);
   });
 
   it.each<[string, CollectionOptions, boolean]>([

@@ -64,22 +64,27 @@ export function parse(body: unknown): ContentEntry[] | undefined {
   return undefined;
 }
 
+/** One page as the content server answered it: `list` is undefined for an answer without a record list. */
+export type ServerAnswer = { ok: true; list: ContentEntry[] | undefined } | { ok: false; status: number };
+
 /** One page from the content server, with the promise of its write to the offline store. */
 export type ServerPage =
   { ok: true; list: ContentEntry[] | undefined; stored: Promise<boolean> } | { ok: false; status: number };
 
+interface AskOptions {
+  signal?: AbortSignal;
+  /** The answer to the same request sent before (an early page), taken in its place. */
+  early?: Promise<HttpResult>;
+}
+
 /**
- * Asks the content server for one page of a listing and writes its records through to the
- * offline store before anyone else sees them. `list` is undefined for an answer without a
- * record list; `stored` settles once the write has (false: nothing was stored). An answer
- * that arrives after `signal` was aborted is dropped unstored, as a request without answer.
- * `early` is the answer to the same request sent before (an early page), taken in its place.
+ * Asks the content server for one page of a listing; nothing is stored. An answer that
+ * arrives after `signal` was aborted is dropped, as a request without answer.
  */
-export async function fetchServerPage(
+export async function askServerPage(
   params: Params,
-  options: CollectionOptions,
-  { signal, early }: { signal?: AbortSignal; early?: Promise<HttpResult> } = {},
-): Promise<ServerPage> {
+  { signal, early }: AskOptions = {},
+): Promise<ServerAnswer> {
   const result = await (early ?? platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params));
   if (signal?.aborted) return { ok: false, status: 0 };
   if (!result.ok) return { ok: false, status: result.status };
@@ -88,10 +93,36 @@ export async function fetchServerPage(
     body && typeof body === "object" && Array.isArray(body.corvane_view)
       ? (body.corvane_view as ContentEntry[])
       : undefined;
-  const stored = list
+  return { ok: true, list };
+}
+
+/**
+ * Hands one online page of a listing with `options` to the offline store. The promise settles
+ * once the write has (false: nothing was stored). A page that arrives while the store is still
+ * opening is kept and written once it has opened.
+ */
+export function storeServerPage(
+  options: CollectionOptions,
+  list: ContentEntry[] | undefined,
+): Promise<boolean> {
+  return list
     ? LocalDb.syncItems(options.parent_category_id, list, skipsWriteThrough(options))
     : Promise.resolve(false);
-  return { ok: true, list, stored };
+}
+
+/**
+ * Asks the content server for one page of a listing and writes its records through to the
+ * offline store; `stored` settles once the write has (false: nothing was stored). An answer
+ * that arrives after `signal` was aborted is dropped unstored.
+ */
+export async function fetchServerPage(
+  params: Params,
+  options: CollectionOptions,
+  ask: AskOptions = {},
+): Promise<ServerPage> {
+  const answer = await askServerPage(params, ask);
+  if (!answer.ok) return answer;
+  return { ...answer, stored: storeServerPage(options, answer.list) };
 }
 
 /**
@@ -106,6 +137,15 @@ export function fetchPageEarly(options: CollectionOptions): void {
   const address = listingAddress(contentDeps().domain(), params);
   keepEarlyPage(address, () => platform().http.getJSON(contentDeps().domain() + SEARCH_PATH, params));
 }
+
+/** A page a fetch got, and the record list to store when it came from the content server. */
+export interface SyncedPage {
+  list: ContentEntry[];
+  fromServer?: ContentEntry[];
+}
+
+export const offlinePage = (list: ContentEntry[] | undefined): SyncedPage | undefined =>
+  list ? { list } : undefined;
 
 export class Collection extends KitCollection<EntryModel> implements ListingCollection {
   /** Shared with the creator: later changes take effect at the next fetch. */
@@ -140,50 +180,61 @@ export class Collection extends KitCollection<EntryModel> implements ListingColl
    * `error` runs). An offline fetch waiting for the database settles only if it gets to run.
    */
   async fetch(mode: FetchMode, success?: FetchCallback<this>, error?: FetchCallback<this>): Promise<boolean> {
-    const list = await this.sync();
-    if (!list) {
+    const page = await this.syncPage();
+    if (!page) {
       error?.(this);
       return false;
     }
     // Appending puts each record in once: a re-fetch of a page already held (the map screen
     // reloads the listing on every zoom change) adds only the records that are new.
-    const records = mode === "replace" ? list : unseen(this.models, list);
+    const records = mode === "replace" ? page.list : unseen(this.models, page.list);
     const models = records.map((r) => new Model<ContentEntry>(r));
     if (mode === "replace") this.reset(models);
     else this.add(models);
+    // The visitor sees the page first; the store gets it next, before any completion, so that
+    // a store read that a completion starts comes after the write (or, while the store is
+    // still opening, waits for it to open and finds the page written first).
+    if (page.fromServer) void storeServerPage(this.options, page.fromServer);
     success?.(this);
     this.trigger("sync", this);
     return true;
   }
 
   /**
-   * Gets one page from the content server (writing it through to the offline store before
-   * anything else sees it) or, offline or when the server gives no answer, from the offline
-   * store, and sets `endResults`.
-   * Undefined when nothing was delivered.
+   * Gets one page from the content server or, offline or when the server gives no answer,
+   * from the offline store, and sets `endResults`. Undefined when nothing was delivered.
+   * Nothing is written to the store here: `fetch` writes a server's page once it is in.
    */
-  sync(): Promise<ContentEntry[] | undefined> {
-    const early = takeEarlyPage(() => this.url());
-    return contentDeps().isOnline() ? this.syncOnline(early) : this.syncOffline();
+  async sync(): Promise<ContentEntry[] | undefined> {
+    return (await this.syncPage())?.list;
   }
 
-  private async syncOnline(early: Promise<HttpResult> | undefined): Promise<ContentEntry[] | undefined> {
-    const answer = await fetchServerPage(this.params(), this.options, { early });
+  /**
+   * One page for `fetch`: from the early answer or the content server (with the records to
+   * store), or from the offline store. Listings that ask otherwise override it.
+   */
+  protected syncPage(): Promise<SyncedPage | undefined> {
+    const early = takeEarlyPage(() => this.url());
+    return contentDeps().isOnline() ? this.syncOnline(early) : this.syncOffline().then(offlinePage);
+  }
+
+  private async syncOnline(early: Promise<HttpResult> | undefined): Promise<SyncedPage | undefined> {
+    const answer = await askServerPage(this.params(), { early });
     if (!answer.ok) return this.withoutServer(answer.status);
     this.endResults = !answer.list || answer.list.length < END_THRESHOLD;
-    return answer.list ?? [];
+    return { list: answer.list ?? [], fromServer: answer.list };
   }
 
   /** What a fetch delivers when the content server failed with `status` (0: no answer at all). */
-  protected withoutServer(status: number): Promise<ContentEntry[] | undefined> {
+  protected async withoutServer(status: number): Promise<SyncedPage | undefined> {
     // No answer at all (no network in browser mode, which has no network status, or the
     // content server down or out of reach while the device has a connection): the listing
     // goes on from the offline store, as without a connection, when there is a store to
     // answer it. A server that answers with an error is not stood in for.
     const storeAnswers =
       LocalDb.getDatabase() !== undefined || LocalDb.status() === "open" || LocalDb.status() === "opening";
-    if (status === 0 && storeAnswers) return this.syncOffline();
-    return Promise.resolve(undefined);
+    if (status === 0 && storeAnswers) return offlinePage(await this.syncOffline());
+    return undefined;
   }
 
   private async syncOffline(): Promise<ContentEntry[] | undefined> {

@@ -7,6 +7,8 @@ import { encodeParams, type HttpResult, type Params } from "../platform/http";
 import { SEARCH_PATH } from "../../../contract/search";
 
 let early: { address: string; answer: Promise<HttpResult> } | undefined;
+/** Settles once every page asked for early so far has its answer (or has failed). */
+let answered: Promise<void> = Promise.resolve();
 
 /** A listing's address as the slot knows it: the search path with the request's own parameters. */
 export function listingAddress(domain: string, params: Params): string {
@@ -20,6 +22,16 @@ export function listingAddress(domain: string, params: Params): string {
 export function keepEarlyPage(address: string, send: () => Promise<HttpResult>): void {
   if (early?.address === address) return;
   early = { address, answer: send() };
+  const settled = early.answer.then(
+    () => undefined,
+    () => undefined,
+  );
+  answered = Promise.all([answered, settled]).then(() => undefined);
+}
+
+/** Settles once every page asked for early so far has been answered (or has failed), used or not. */
+export function earlyPagesAnswered(): Promise<void> {
+  return answered;
 }
 
 /**

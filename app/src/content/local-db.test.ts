@@ -3,7 +3,9 @@ import { IDBFactory } from "fake-indexeddb";
 import { wrap, type IDBPDatabase } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContentEntry } from "./entry";
-import { DB_NAME, LocalDb, UNSUPPORTED_LINE, onDBUpgradeOrCreate } from "./local-db";
+import type { HttpResult } from "../platform/http";
+import { keepEarlyPage, takeEarlyPage } from "./early-page";
+import { DB_NAME, LocalDb, OPEN_WAIT_MS, UNSUPPORTED_LINE, onDBUpgradeOrCreate } from "./local-db";
 import { prepareLocalDBFetch } from "./local-query";
 import type { CollectionOptions } from "./request-builder";
 
@@ -100,6 +102,45 @@ describe("opening", () => {
     expect(second).toHaveBeenCalledTimes(1);
     await LocalDb.init(factory);
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (answer: { resolve: (r: HttpResult) => void; reject: (e: Error) => void }) => void]>([
+    ["is answered", ({ resolve }) => resolve({ ok: true, status: 200, data: { corvane_view: [], page: 1 } })],
+    ["fails", ({ reject }) => reject(new Error("gone"))],
+  ])("asks for the database only once the page asked for early %s", async (_case, settle) => {
+    factory = new IDBFactory();
+    let answer!: { resolve: (r: HttpResult) => void; reject: (e: Error) => void };
+    keepEarlyPage(
+      "early page",
+      () => new Promise<HttpResult>((resolve, reject) => (answer = { resolve, reject })),
+    );
+    const asked = vi.spyOn(factory, "open");
+    const opening = LocalDb.init(factory);
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect([asked.mock.calls.length, LocalDb.status()]).toEqual([0, "opening"]);
+    settle(answer);
+    await opening;
+    expect([asked.mock.calls.length, LocalDb.status()]).toEqual([1, "open"]);
+    takeEarlyPage("early page")?.catch(() => {});
+  });
+
+  it(`asks for the database after ${OPEN_WAIT_MS} ms at most when an early page gets no answer`, async () => {
+    factory = new IDBFactory();
+    keepEarlyPage("unanswered page", () => new Promise<HttpResult>(() => {}));
+    const asked = vi.spyOn(factory, "open");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const opening = LocalDb.init(factory);
+      await vi.advanceTimersByTimeAsync(OPEN_WAIT_MS - 1);
+      expect(asked).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2);
+      vi.useRealTimers();
+      await opening;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect([asked.mock.calls.length, LocalDb.status()]).toEqual([1, "open"]);
+    takeEarlyPage("unanswered page");
   });
 
   it("the upgrade step removes every store and record and starts from empty stores", async () => {

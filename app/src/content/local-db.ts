@@ -3,6 +3,7 @@
  * to it, and answers listings from it when the device is offline.
  */
 import { unwrap, wrap, type IDBPDatabase } from "idb";
+import { earlyPagesAnswered } from "./early-page";
 import type { ContentEntry } from "./entry";
 import { readPage } from "./local-page-read";
 import { sortItems, type LocalQueryDescription, type OrderBy, type RecordTest } from "./local-query";
@@ -22,6 +23,8 @@ export const DB_NAME = "velmora_guide";
 export const DB_VERSION = 1;
 
 export const UNSUPPORTED_LINE = "IndexedDB is not supported: the offline features will not be available";
+/** The longest the opening waits for the answers of the first screen. */
+export const OPEN_WAIT_MS = 1000;
 
 /** Not opened yet, opening, open, or failed (no database, or the open failed) for the rest of the run. */
 export type LocalDbStatus = "closed" | "opening" | "open" | "failed";
@@ -38,6 +41,8 @@ let waitingPages: Array<(opened: boolean) => void> = [];
  */
 let lastListing: { read: string; writes: number; records: ContentEntry[] } | undefined;
 let writes = 0;
+/** Counts the calls of `init`, so that an opening a later `init` replaced does not go on. */
+let generation = 0;
 
 /** The upgrade step: every store the database holds goes, then the five stores come back empty. */
 export function onDBUpgradeOrCreate(db: IDBPDatabase): void {
@@ -82,11 +87,32 @@ function settleWaitingPages(opened: boolean): void {
   for (const write of pages) write(opened);
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The database is asked for once the pages the first screen asked for early have their
+ * answers (the home menu's, sent by the entry script or at start-up), `OPEN_WAIT_MS` at most.
+ * On a first visit the database is created then, and its creation would otherwise hold up the
+ * drawing of that answer; the pages that come in meanwhile wait, as during any opening.
+ */
+async function firstScreenAnswered(): Promise<void> {
+  // A start-up asks for its first page right after `init`.
+  await nextTask();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waitedEnough = new Promise<void>((resolve) => (timer = setTimeout(resolve, OPEN_WAIT_MS)));
+  await Promise.race([earlyPagesAnswered(), waitedEnough]);
+  clearTimeout(timer);
+  // The answer is drawn in the task it arrived in; the database is asked for after it.
+  await nextTask();
+}
+
 /**
  * Opens the database in the background with the platform's factory (nothing: no offline
- * store for this run). The promise settles once the opening has, open or not.
+ * store for this run), once the first screen's answers are in. The promise settles once the
+ * opening has, open or not.
  */
 function init(factory: IDBFactory | undefined): Promise<void> {
+  const run = ++generation;
   LocalDatabase = undefined;
   lastListing = undefined;
   settleWaitingPages(false);
@@ -96,7 +122,7 @@ function init(factory: IDBFactory | undefined): Promise<void> {
     opening = Promise.resolve();
   } else {
     status = "opening";
-    opening = open(factory);
+    opening = firstScreenAnswered().then(() => (run === generation ? open(factory) : undefined));
   }
   return opening;
 }

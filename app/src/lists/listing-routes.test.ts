@@ -362,7 +362,7 @@ describe("a category listing opened fresh", () => {
     expect(asked).toMatchObject({ datatable_category_id: 684, module_object_id: 33 });
     expect(param(0, "filter")).toBeUndefined();
     // The category's entry is not filed in the offline store under a listing it is not of.
-    expect(written.mock.calls.map((c) => c[2])).toEqual([true, false]);
+    await vi.waitFor(() => expect(written.mock.calls.map((c) => c[2])).toEqual([true, false]));
     written.mockRestore();
     expect(App.currentModel?.get("title")).toBe("Events");
     expect(AppRegistry.corvane_view_collection!.options).toMatchObject({

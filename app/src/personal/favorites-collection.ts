@@ -4,7 +4,7 @@
  * the answers into the order one request would have given, and pages through the merged list
  * as the server pages through a listing.
  */
-import { Collection, fetchServerPage, type FetchCallback } from "../content/collection";
+import { Collection, fetchServerPage, type FetchCallback, type SyncedPage } from "../content/collection";
 import { contentDeps } from "../content/content-deps";
 import type { ContentEntry } from "../content/entry";
 import {
@@ -47,14 +47,14 @@ export class FavoritesCollection extends Collection {
   /** The merged answer of a split listing, for the request it answers. */
   private merged: { request: string; records: ContentEntry[] } | undefined;
 
-  override sync(): Promise<ContentEntry[] | undefined> {
+  protected override syncPage(): Promise<SyncedPage | undefined> {
     // Nothing saved: there is nothing to ask for (a request without a query would list everything).
     if (!this.options.qry) {
       this.endResults = true;
-      return Promise.resolve([]);
+      return Promise.resolve({ list: [] });
     }
     const parts = contentDeps().isOnline() ? splitFavorites(this.options) : undefined;
-    return parts ? this.syncParts(parts) : super.sync();
+    return parts ? this.syncParts(parts) : super.syncPage();
   }
 
   /**
@@ -74,7 +74,8 @@ export class FavoritesCollection extends Collection {
     return true;
   }
 
-  private async syncParts(parts: CollectionOptions[]): Promise<ContentEntry[] | undefined> {
+  /** A page of the merged answer; its parts were stored as they came in. */
+  private async syncParts(parts: CollectionOptions[]): Promise<SyncedPage | undefined> {
     const page = this.page || 1;
     const request = JSON.stringify(parts.map((p) => partParams(p, 1, 0)));
     // The first page asks anew; later pages come from the answer of the first while the
@@ -88,7 +89,7 @@ export class FavoritesCollection extends Collection {
     }
     const list = this.merged.records.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
     this.endResults = list.length < END_THRESHOLD;
-    return list;
+    return { list };
   }
 }
 
