@@ -91,7 +91,7 @@ function preloadGuideModule(): Plugin {
         };
         visit(guide.fileName);
         const links = [
-          ...styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
         ];
         return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
