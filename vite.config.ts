@@ -60,8 +60,10 @@ function deviceBridgeScript(): Plugin {
 /**
  * The entry script is small and runs the guide through `import("./start-guide")`. The page
  * names that module, the modules it imports and its style sheets itself, so that the browser
- * fetches them while it parses the page, as it would a static import, and the styles apply
- * before the first paint.
+ * fetches them while it parses the page, as it would a static import. The style sheets are
+ * preloaded, not linked: the page has nothing to show before the guide runs, and the import
+ * applies them and waits for them before the guide draws anything, so they hold back no paint
+ * and the guide is never seen without its styles.
  */
 function preloadGuideModule(): Plugin {
   return {
