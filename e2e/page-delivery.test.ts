@@ -59,6 +59,49 @@ describe("the page as the server delivers it", () => {
     ["phone", 375, 740],
     ["desktop", 1280, 800],
   ])(
+    "at %s width the page shows its launch screen before the guide runs, then the guide",
+    async (_n, width, height) => {
+      const { page, open, errors } = await visit(suite, { open: false, width, height });
+      // The guide's module is held back until the launch screen has been seen.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/start-guide-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const opened = open();
+      const screen = page.locator(".launch-screen");
+      await screen.waitFor({ state: "visible" });
+      const look = await screen.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const box = el.getBoundingClientRect();
+        return {
+          position: s.position,
+          picture: s.backgroundImage,
+          logo: el.querySelector("svg")?.textContent?.replace(/\s+/g, " ").trim(),
+          covers: box.width === innerWidth && box.height === innerHeight,
+          guide: document.getElementById("main")!.childElementCount,
+        };
+      });
+      // Styled by the page's own style element, which the policy allows: no violation below.
+      expect(look.position).toBe("fixed");
+      expect(look.picture).toMatch(/images\/home-bg\.svg/);
+      expect(look.covers).toBe(true);
+      expect(look.logo).toBe("Velmora VISITOR GUIDE");
+      expect(look.guide).toBe(0);
+      expect(await screen.getAttribute("aria-hidden")).toBe("true");
+      release();
+      await opened;
+      await expect.poll(() => screen.isVisible()).toBe(false);
+      expect(await page.locator(".tile-link").first().isVisible()).toBe(true);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["phone", 375, 740],
+    ["desktop", 1280, 800],
+  ])(
     "at %s width the home menu first shows styled, with the first screen's styles only",
     async (_name, width, height) => {
       const { page, open, errors } = await visit(suite, { open: false, width, height });
