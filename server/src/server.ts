@@ -133,7 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   await app.register(formbody);
   // Before the routes, so that it covers every answer below.
-  await registerCompression(app);
+  registerCompression(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -10,6 +10,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { searchAddress } from "../../../contract/search";
 import { sampleDataset } from "../server";
+import { chooseEncoding, type Encoding } from "./compression";
 import { sqliteTestStore, type TestStore } from "../store/test-databases";
 import { testServer } from "../test-server";
 
@@ -76,6 +77,24 @@ beforeAll(async () => {
 });
 afterAll(async () => t?.server.close());
 
+describe("chooseEncoding", () => {
+  it.each<[string | undefined, Encoding | undefined]>([
+    ["gzip, deflate, br, zstd", "br"],
+    ["GZIP, BR", "br"],
+    ["gzip;q=1, br;q=0.5", "gzip"],
+    ["br;q=0, gzip", "gzip"],
+    ["*", "br"],
+    ["*;q=0.5, br;q=0", "gzip"],
+    ["identity", undefined],
+    ["deflate, zstd", undefined],
+    ["gzip;q=0, br;q=0", undefined],
+    ["", undefined],
+    [undefined, undefined],
+  ])("%s: %s", (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
+  });
+});
+
 describe("compression by Accept-Encoding", () => {
   const cases: Array<[string, Record<string, string>, string | undefined]> = [
     ["brotli when offered with gzip", { "accept-encoding": "gzip, deflate, br" }, "br"],
@@ -132,6 +151,16 @@ describe("compression by Accept-Encoding", () => {
     expect(res.status).toBe(401);
     expect(res.headers["content-encoding"]).toBeUndefined();
     expect((JSON.parse(res.body.toString("utf8")) as { error: string }).error).toBe("unauthorized");
+  });
+
+  it("sends a range of a file as it is, since its offsets count the file's own bytes", async () => {
+    const res = await rawGet(`${t.server.url}/assets/start-guide-Ab12Cd34.js`, {
+      "accept-encoding": "br, gzip",
+      range: "bytes=0-99",
+    });
+    expect(res.status).toBe(206);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body.toString("utf8")).toBe(script.slice(0, 100));
   });
 
   it("keeps the security headers on a compressed answer", async () => {
