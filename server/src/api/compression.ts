@@ -3,8 +3,8 @@
  * (`Vary: Accept-Encoding` tells caches). Covers the guide's files, `config.js`, the search
  * answers and the templates; pictures that are compressed already are left alone, and so are
  * the server's own short answers (under 1 KB). Answers the server writes itself are compressed
- * in one piece, which costs far less per answer than a stream: at once up to 64 KB (a few
- * tenths of a millisecond, less than handing the work to another thread), in the thread pool
+ * in one piece rather than through a stream each: at once up to 64 KB (a tenth of a
+ * millisecond or so, less than handing the work to another thread costs), in the thread pool
  * above that, so that a long answer does not hold up the others. The files of the guide are
  * streamed through the compressor. Register it before the routes it should cover.
  */
