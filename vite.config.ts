@@ -1,7 +1,10 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { configFromEnv, configScript } from "./app/config-script";
 import { contentSecurityPolicy } from "./app/csp";
+import { FIRST_PAINT_STYLE, launchScreenMarkup } from "./app/first-paint";
 import { webAppOptions } from "./app/web-app-options";
 
 /** Serves and emits `config.js` written from the GUIDE_* environment variables. */
@@ -44,6 +47,28 @@ function guidePolicy(env: Record<string, string>): Plugin {
 }
 
 /**
+ * The launch screen (app/first-paint.ts): its style element, which the policy allows by its
+ * hash, and its element beside the guide's root, with the logo drawn inline.
+ */
+function launchScreen(): Plugin {
+  return {
+    name: "launch-screen",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const root = '<div id="main"></div>';
+        if (!html.includes(root))
+          throw new Error(`index.html has no ${root} to place the launch screen beside`);
+        const logo = readFileSync(resolve("app/public/images/logo.svg"), "utf8");
+        return html
+          .replace("</head>", `  <style>${FIRST_PAINT_STYLE}</style>\n  </head>`)
+          .replace(root, `${root}\n    ${launchScreenMarkup(logo)}`);
+      },
+    },
+  };
+}
+
+/**
  * The phone package's page loads the device bridge, which the platform supplies as
  * cordova.js beside it, before any other script.
  */
@@ -60,8 +85,10 @@ function deviceBridgeScript(): Plugin {
 /**
  * The entry script is small and runs the guide through `import("./start-guide")`. The page
  * names that module, the modules it imports and its style sheets itself, so that the browser
- * fetches them while it parses the page, as it would a static import, and the styles apply
- * before the first paint.
+ * fetches them while it parses the page, as it would a static import. The style sheets are
+ * preloaded, not linked: the page has nothing to show before the guide runs, and the import
+ * applies them and waits for them before the guide draws anything, so they hold back no paint
+ * and the guide is never seen without its styles.
  */
 function preloadGuideModule(): Plugin {
   return {
@@ -91,10 +118,14 @@ function preloadGuideModule(): Plugin {
         };
         visit(guide.fileName);
         const links = [
-          ...styles.map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
         ];
-        return html.replace("</head>", `  ${links.join("\n    ")}\n  </head>`);
+        // Ahead of the page's other files: on HTTP/1.1 the first file asked for after the page
+        // takes the page's connection, already open, and the guide's module is the largest.
+        const first = html.search(/<(?:link|script)\b/);
+        if (first < 0) throw new Error("index.html has no link or script to place the preloads before");
+        return `${html.slice(0, first)}${links.join("\n    ")}\n    ${html.slice(first)}`;
       },
     },
   };
@@ -114,6 +145,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       guideConfig(loadEnv(mode, process.cwd(), "GUIDE_")),
       preloadGuideModule(),
+      launchScreen(),
       ...(phone
         ? [guidePolicy(loadEnv(mode, process.cwd(), "GUIDE_")), deviceBridgeScript()]
         : [VitePWA(webAppOptions())]),

@@ -1,5 +1,7 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "./csp";
+import { FIRST_PAINT_STYLE, FIRST_PAINT_STYLE_SOURCE } from "./first-paint";
 
 const DEFAULTS = { domain: "", tileUrl: "https://tile.openstreetmap.org/{z}/{x}/{y}.png", mapsKey: "" };
 const directive = (policy: string, name: string) =>
@@ -48,6 +50,18 @@ describe("contentSecurityPolicy", () => {
       "'self' https://maps.googleapis.com https://maps.gstatic.com",
     );
     expect(directive(google, "connect-src")).toContain("https://maps.googleapis.com");
+  });
+
+  it("allows the launch screen's style element by its hash, and no other inline style", () => {
+    const style = directive(contentSecurityPolicy(DEFAULTS), "style-src");
+    expect(style).toBe(`'self' ${FIRST_PAINT_STYLE_SOURCE}`);
+    const digest = createHash("sha256").update(FIRST_PAINT_STYLE).digest("base64");
+    expect(FIRST_PAINT_STYLE_SOURCE).toBe(`'sha256-${digest}'`);
+    // The map service needs 'unsafe-inline', which a hash beside it would switch off.
+    const google = directive(contentSecurityPolicy({ ...DEFAULTS, mapsKey: "key" }), "style-src");
+    expect(google).toContain("'unsafe-inline'");
+    expect(google).not.toContain("sha256-");
+    expect(directive(contentSecurityPolicy(DEFAULTS, { forMeta: true }), "style-src")).toBe(style);
   });
 
   it("leaves frame-ancestors out of the meta element's policy, which cannot carry it", () => {

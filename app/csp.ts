@@ -6,6 +6,7 @@
  * reference content server (as a header, with the directives a meta element cannot carry).
  */
 import type { GuideConfig } from "./config-script";
+import { FIRST_PAINT_STYLE_SOURCE } from "./first-paint";
 
 /** The hosts the Google map service loads its scripts, styles, pictures and data from. */
 const GOOGLE_MAPS = {
@@ -42,8 +43,17 @@ export function contentSecurityPolicy(settings: PolicySettings, { forMeta = fals
   const directives: [string, string][] = [
     ["default-src", "'self'"],
     ["script-src", list("'self'", ...(google ? GOOGLE_MAPS.script : []))],
-    // The Google map service writes style elements of its own; the guide itself needs none.
-    ["style-src", list("'self'", google && "'unsafe-inline'", ...(google ? GOOGLE_MAPS.style : []))],
+    // The guide's one style element, the launch screen's, is allowed by its hash. The Google
+    // map service writes style elements of its own and needs 'unsafe-inline', which a hash
+    // beside it would switch off, so with the map service the hash is left out.
+    [
+      "style-src",
+      list(
+        "'self'",
+        google ? "'unsafe-inline'" : FIRST_PAINT_STYLE_SOURCE,
+        ...(google ? GOOGLE_MAPS.style : []),
+      ),
+    ],
     ["img-src", list("'self'", "data:", "blob:", server, tiles, ...(google ? GOOGLE_MAPS.image : []))],
     ["font-src", list("'self'", ...(google ? GOOGLE_MAPS.font : []))],
     ["connect-src", list("'self'", server, tiles, ...(google ? GOOGLE_MAPS.data : []))],

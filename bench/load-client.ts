@@ -16,7 +16,9 @@ async function worker(n: number) {
     const url = urls[i++ % urls.length];
     const start = performance.now();
     try {
-      const res = await fetch(url);
+      // Plain answers, as the reference sends them: the lines compare the stores, not the
+      // compression of their answers.
+      const res = await fetch(url, { headers: { "accept-encoding": "identity" } });
       await res.arrayBuffer();
       if (res.ok) latencies.push(performance.now() - start);
       else failures++;

@@ -4,6 +4,7 @@ import { clusteringBench } from "./clustering";
 import { collectRows, type RowProducer } from "./collect-rows";
 import { firstLoadSize } from "./first-load-size";
 import { buildGuide } from "./guide-build";
+import { lighthouseAudit } from "./lighthouse-audit";
 import { listRender } from "./list-render";
 import { mapOpen } from "./map-open";
 import { offlineRead } from "./offline-read";
@@ -13,10 +14,10 @@ import { soak } from "./soak";
 
 /**
  * Runs the benchmarks and prints one table of ratios, each against a reference measured in
- * the same run: `npm run bench -- [size|lists|search|regex|maps|offline|soak ...] [--size N]
- * [--seconds S] [--soak-seconds S] [--clients N]` (all when none is named; the soak runs 100
- * clients for 60 s unless told otherwise). `size` and `lists` build the guide into app/dist
- * first. PostgreSQL is included in the search load and the regex check when
+ * the same run: `npm run bench -- [size|lists|audit|search|regex|maps|offline|soak ...]
+ * [--size N] [--seconds S] [--soak-seconds S] [--clients N]` (all when none is named; the soak
+ * runs 100 clients for 60 s unless told otherwise). `size`, `lists` and `audit` build the guide
+ * into app/dist first. PostgreSQL is included in the search load and the regex check when
  * BENCH_DATABASE_URL or DATABASE_URL_TEST names a server where databases may be created.
  * Progress goes to stderr, the table to stdout. The exit code is 1 when a check fails or a
  * benchmark breaks; a missed goal is shown in the table and does not fail the run.
@@ -55,6 +56,13 @@ const benches: RowProducer[] = [
     produce: async () => {
       await buildGuide();
       return listRender();
+    },
+  },
+  {
+    subset: "audit",
+    produce: async () => {
+      await buildGuide();
+      return lighthouseAudit();
     },
   },
   {

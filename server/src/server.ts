@@ -4,6 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyInstance } from "fastify";
 import { readFileSync } from "node:fs";
 import type { AddressInfo } from "node:net";
+import { registerCompression } from "./api/compression";
 import { emailShareRoute, EMAIL_SHARE_PATH } from "./api/email-share";
 import { guideRoutes, servedGuideConfig } from "./api/guide";
 import { mediaRoute } from "./api/media";
@@ -131,6 +132,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     methods: ["GET", "POST"],
   });
   await app.register(formbody);
+  // Before the routes, so that it covers every answer below.
+  registerCompression(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -55,6 +55,21 @@ describe("registerServiceWorker", () => {
     expect(keepSettings).toHaveBeenCalledTimes(1);
   });
 
+  it("reads the settings it fetches through the new worker to the end, so the request finishes", async () => {
+    const text = vi.fn(async () => "window.GUIDE_CONFIG = {};");
+    const fetch = vi.fn(async () => ({ text }));
+    vi.stubGlobal("fetch", fetch);
+    try {
+      const sw = fakeRegistration();
+      await registerServiceWorker({ registration: async () => sw.registration, reload: vi.fn() });
+      sw.raise("controlling");
+      await vi.waitFor(() => expect(text).toHaveBeenCalledTimes(1));
+      expect(fetch).toHaveBeenCalledWith("./config.js");
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each([
     ["the registration cannot be made", async () => Promise.reject(new Error("no workbox"))],
     ["the worker is refused", async () => fakeRegistration(true).registration],

@@ -25,7 +25,10 @@ export interface ServiceWorkerOptions {
   keepSettings?: () => void;
 }
 
-const fetchSettings = () => void fetch("./config.js").catch(() => {});
+const fetchSettings = () =>
+  void fetch("./config.js")
+    .then((r) => r.text())
+    .catch(() => {});
 
 async function workboxRegistration(): Promise<WorkerRegistration> {
   const { Workbox } = await import("workbox-window");

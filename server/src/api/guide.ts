@@ -1,8 +1,10 @@
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
+import { relative } from "node:path";
 import { configScript, DEFAULT_TILE_URL, type GuideConfig } from "../../../app/config-script";
 import type { Credentials } from "../credentials";
+import { guideFileCaching, SETTINGS_CACHING } from "./guide-caching";
 
 export interface GuideOptions {
   distDir: string;
@@ -28,11 +30,20 @@ export function servedGuideConfig(credentials: Credentials, extra: Partial<Guide
 export async function guideRoutes(app: FastifyInstance, options: GuideOptions) {
   const script = configScript(servedGuideConfig(options.credentials, options.extra));
   app.get("/config.js", async (_request, reply) => {
-    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-store");
+    reply.type("text/javascript; charset=utf-8").header("Cache-Control", SETTINGS_CACHING);
     return script;
   });
   if (existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, index: ["index.html"], wildcard: true });
+    const root = options.distDir;
+    await app.register(fastifyStatic, {
+      root,
+      index: ["index.html"],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header("Cache-Control", guideFileCaching(relative(root, path)));
+      },
+    });
   } else {
     app.get("/", async (_request, reply) => {
       reply.code(503).type("text/plain; charset=utf-8");
