@@ -202,12 +202,13 @@ export function category_list(
     title === "Results";
 
   const list = new List({ collection, forceListView });
-  showInMain(new ListPage({ list, tools: listingTools(collection) }));
+  const page = new ListPage({ list, tools: listingTools(collection) });
+  showInMain(page);
   appUtils.showLoader();
 
   const done = completion(navCategory);
   if (reuse) setTimeout(done, REUSE_DELAY_MS);
-  else void collection.fetch("replace", done);
+  else void page.loadFirstPage("replace", done);
 }
 
 /** The home screen: the menu of category 682. */
@@ -238,8 +239,9 @@ export function category(catId: string, title?: string): void {
     datatable_category_id: catId,
   });
   AppRegistry.corvane_view_collection = collection;
-  showInMain(new ListPage({ list: new List({ collection }) }));
-  void collection.fetch("append");
+  const page = new ListPage({ list: new List({ collection }) });
+  showInMain(page);
+  void page.loadFirstPage("append");
 }
 
 const listing = (categoryId: string, title?: string, filter?: string, cat?: string, datefilter?: string) =>
