@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Model, Region } from "../kit";
 import { Collection } from "../content/collection";
+import { LoadFailure } from "../frame/load-failure";
 import type { ContentEntry } from "../content/entry";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
@@ -110,10 +111,19 @@ describe("data_detail", () => {
     expect(shown()).toBeInstanceOf(DetailPager);
   });
 
-  it("shows nothing when the fetch fails, and says so when it finds nothing", async () => {
+  it("says why the fetch failed, with Try again that asks once more, and says so when it finds nothing", async () => {
+    p.http.respond({ ok: false, status: 502, body: "", error: "HTTP 502" });
     data_detail("12");
     await settle();
-    expect(shown()).toBeUndefined();
+    expect(shown()).toBeInstanceOf(LoadFailure);
+    expect(shown()!.el.textContent).toContain("error 502");
+    p.http.respond(answer([{ datatable_entry_id: 12 }]));
+    shown()!.el.querySelector<HTMLButtonElement>(".try-again-btn")!.click();
+    await settle();
+    expect(p.http.requests).toHaveLength(2);
+    expect(p.http.requests[1].params).toEqual(p.http.requests[0].params);
+    expect(shown()).not.toBeInstanceOf(LoadFailure);
+
     p.http.respond(answer([]));
     data_detail("13");
     await settle();

@@ -16,6 +16,7 @@ import type { ListingCollection } from "../content/listing-collection";
 import { App, AppRegistry, appUtils } from "../core/context";
 import type { RouteDefinition } from "../core/route-table";
 import { showInOverlay } from "../core/screen-regions";
+import { fetchOrTell } from "../frame/fetch-or-tell";
 import { setTitle } from "../core/title";
 import { determineLeftNav } from "../lists";
 import { CALENDAR_MODULE, DEALS_CATEGORY } from "../../../contract/ids";
@@ -80,11 +81,15 @@ function fetchOne(
   const fragment = routeNow();
   const collection = new Collection([], { qry: `{"${key}":${id}}` });
   AppRegistry.corvane_view_collection = collection;
-  void collection.fetch("replace", () => {
-    if (!stillOn(fragment)) return;
-    const hit = findEntry([collection], key, id);
-    if (hit) found(hit.model, hit.collection);
-    else showInOverlay(new NoticeView(NOT_FOUND_TEXT));
+  void fetchOrTell(collection, "replace", {
+    done: () => {
+      if (!stillOn(fragment)) return;
+      const hit = findEntry([collection], key, id);
+      if (hit) found(hit.model, hit.collection);
+      else showInOverlay(new NoticeView(NOT_FOUND_TEXT));
+    },
+    show: showInOverlay,
+    stillWanted: () => stillOn(fragment),
   });
 }
 
@@ -188,11 +193,15 @@ export function deals(): void {
     title: DEALS_TITLE,
   });
   const fragment = routeNow();
-  void collection.fetch("replace", () => {
-    if (!stillOn(fragment)) return;
-    const first = collection.at(0);
-    if (first) showPager(first, collection);
-    else showInOverlay(new NoticeView(NO_DEALS_TEXT));
+  void fetchOrTell(collection, "replace", {
+    done: () => {
+      if (!stillOn(fragment)) return;
+      const first = collection.at(0);
+      if (first) showPager(first, collection);
+      else showInOverlay(new NoticeView(NO_DEALS_TEXT));
+    },
+    show: showInOverlay,
+    stillWanted: () => stillOn(fragment),
   });
 }
 

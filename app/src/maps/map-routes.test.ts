@@ -75,4 +75,17 @@ describe("map routes", () => {
     expect(titles).toEqual(["Joe's Bar"]);
     expect(made[0].screen).toBe("DetailMapView");
   });
+
+  it.each([
+    ["map", "corvane_view_collection", { title: "Beaches+%2F+Parks" }, "Map: Beaches / Parks"],
+    ["favoritesmap", "corvane_favorites_collection", { title: "My Places" }, "Map: My Places"],
+    ["map", "corvane_view_collection", {}, "Map"],
+  ] as const)("#%s names the map after its listing's title", (pattern, key, options, title) => {
+    const c = listing();
+    c.options = { ...options };
+    AppRegistry[key] = c;
+    titles.length = 0;
+    run(pattern);
+    expect(titles).toEqual([title]);
+  });
 });

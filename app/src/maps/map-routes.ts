@@ -9,12 +9,15 @@ import { setTitle } from "../core/title";
 import { DetailMapView } from "./detail-map";
 import { DirectionsView } from "./directions";
 import { MapPage } from "./map-page";
+import { mapTitle } from "./map-title";
 
 export function map(): void {
+  setTitle(mapTitle(AppRegistry.corvane_view_collection));
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_view_collection }));
 }
 
 export function favoritesmap(): void {
+  setTitle(mapTitle(AppRegistry.corvane_favorites_collection));
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_favorites_collection }));
 }
 

@@ -133,13 +133,28 @@ export class GMapView extends Events {
     }
   }
 
-  /** Asks for the listing again and adds markers for records not on the map yet. */
-  loadResults(): void {
+  /**
+   * Asks for the listing again and adds markers for records not on the map yet. Announces
+   * "reload:failed" when the listing could not be fetched, "reload:done" when it was.
+   */
+  loadResults(): Promise<void> {
     const c = this.entries as Fetchable | undefined;
-    if (!c || typeof c.fetch !== "function") return;
-    c.fetch("append", () => {
-      if (!this.removed) this.addPoints(c);
-    })?.catch?.(() => {});
+    if (!c || typeof c.fetch !== "function") return Promise.resolve();
+    return Promise.resolve(
+      c.fetch(
+        "append",
+        () => {
+          if (this.removed) return;
+          this.addPoints(c);
+          this.trigger("reload:done");
+        },
+        () => {
+          if (!this.removed) this.trigger("reload:failed", c);
+        },
+      ),
+    )
+      .catch(() => {})
+      .then(() => undefined);
   }
 
   remove(): void {
