@@ -50,12 +50,13 @@ describe("the failure of a listing", () => {
     expect(listingFailure(listing("/a?x=1")).text).not.toContain("503");
   });
 
-  it("stands behind an empty first page only when the server gave no answer and the device is online", () => {
+  it("stands behind a page the store answered empty only when the server gave no answer and the device is online", () => {
     noteAnswer("/b", failure(0, "", { timedOut: true }));
     noteAnswer("/c", failure(500));
     expect(emptyStandIn(listing("/b"))?.kind).toBe("slow");
     expect(emptyStandIn(listing("/b", 3))).toBeUndefined();
-    expect(emptyStandIn(listing("/b", 0, 2))).toBeUndefined();
+    expect(emptyStandIn(listing("/b", 50, 2), 0)?.kind).toBe("slow");
+    expect(emptyStandIn(listing("/b", 60, 2), 10)).toBeUndefined();
     expect(emptyStandIn(listing("/c"))).toBeUndefined();
     expect(emptyStandIn(listing("/d"))).toBeUndefined();
     configureContent({ ...saved, isOnline: () => false });

@@ -60,11 +60,12 @@ export function listingFailure(listing: AddressedListing): FetchFailure {
 }
 
 /**
- * The failure behind an empty first page that the offline store gave in place of a server
- * that did not answer: nothing stored is no result, and the visitor is told why instead.
+ * The failure behind a page that the offline store answered with nothing in place of a
+ * server that did not answer (`added`: the records the fetch added): nothing stored is no
+ * result, and the visitor is told why instead.
  */
-export function emptyStandIn(listing: AddressedListing): FetchFailure | undefined {
-  if (listing.length > 0 || listing.page !== 1 || !contentDeps().isOnline()) return undefined;
+export function emptyStandIn(listing: AddressedListing, added = listing.length): FetchFailure | undefined {
+  if (added > 0 || !contentDeps().isOnline()) return undefined;
   const failure = failedAnswer(listing.url());
   return failure && failure.status === 0 ? describeFailure(failure) : undefined;
 }

@@ -172,12 +172,20 @@ export class ListPage extends View {
   /** The page `page` now names, after those shown; its failure leaves `isLoading` set. */
   private fetchNextPage(): Promise<void> {
     const c = this.collection as PagedCollection;
+    const before = c.length;
     this.dropFailure();
     return c
       .fetch(
         "append",
         () => {
           this.dropLoaderRow();
+          const standIn = emptyStandIn(c, c.length - before);
+          if (standIn) {
+            // The store had nothing more; the server may have: the listing has not ended.
+            c.endResults = false;
+            this.showFailure(standIn, () => this.fetchNextPage(), true);
+            return;
+          }
           this.refreshScroller();
           c.isLoading = false;
         },
