@@ -2,6 +2,7 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SEARCH_PATH } from "../contract/search";
 import { guideSuite } from "./guide-suite";
+import { openItineraryDetail, openJournal } from "./screen-tour";
 import { listed, loaderHidden, titled } from "./screens";
 import { visit } from "./visit";
 
@@ -53,6 +54,8 @@ describe.each(WIDTHS)("dialogs at %i px", (width) => {
     // The button is in sight, dimmed under the backdrop, and a tap lands on the backdrop.
     expect(await tapLandsIn(page, home)).toContain("modal-backdrop");
     expect(await page.$eval("#main", (m) => m.hasAttribute("inert"))).toBe(true);
+    // It looks so: faded under the backdrop.
+    expect(Number(await page.$eval(home, (b) => getComputedStyle(b).opacity))).toBeLessThan(0.5);
     await page.click(home, { force: true, noWaitAfter: true }).catch(() => {});
     expect(await page.evaluate(() => location.hash)).toBe(fragment);
     expect(await page.$(".modal")).not.toBeNull();
@@ -62,18 +65,28 @@ describe.each(WIDTHS)("dialogs at %i px", (width) => {
     await listed(page, { rows: ".list-row a", title: "Places to Stay" });
     expect(await frameLive(page)).toEqual({ dialogs: 0, inert: [] });
     expect(await tapLandsIn(page, home)).toBe("button");
+    expect(await page.$eval(home, (b) => getComputedStyle(b).opacity)).toBe("1");
     expect(errors).toEqual([]);
   });
 
-  it("the journal form goes with the browser's back", async () => {
+  it.each([
+    { name: "the journal form", before: openJournal, opener: "#addJournalBtn", form: ".add-journal-form" },
+    {
+      name: "the e-mail share form",
+      before: openItineraryDetail,
+      opener: "#shareBtn",
+      form: ".email-share-form",
+    },
+    { name: "Edit Itinerary", before: openItineraryDetail, opener: "#con2 .js-edit", form: "input" },
+  ])("$name goes with the browser's back", async ({ before, opener, form }) => {
     const { page, errors } = await visit(suite, { width, height: 800 });
-    await page.click('#con1 .tile-link[title="Journal"]');
-    await page.waitForSelector("#con1 .journal-list");
-    await page.click("#addJournalBtn");
-    await page.waitForSelector(".modal .add-journal-form");
+    await before(page);
+    const fragment = await page.evaluate(() => location.hash);
+    await page.click(opener);
+    await page.waitForSelector(`.modal ${form}`);
     await page.goBack();
     await dialogGone(page);
-    await titled(page, "Home");
+    expect(await page.evaluate(() => location.hash)).not.toBe(fragment);
     expect(await frameLive(page)).toEqual({ dialogs: 0, inert: [] });
     expect(errors).toEqual([]);
   });
