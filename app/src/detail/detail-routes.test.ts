@@ -131,6 +131,15 @@ describe("data_detail", () => {
     expect(shown()!.el.textContent).toContain(NOT_FOUND_TEXT);
   });
 
+  it("names the entry in the header when its link carries no title, and keeps a given title", async () => {
+    const titles: string[] = [];
+    AppRegistry.header = testHeader({ setTitle: (t: string) => void titles.push(t) });
+    AppRegistry.corvane_view_collection = new Collection([{ datatable_entry_id: 12, name: "Coral Inn" }]);
+    data_detail("12");
+    data_detail("12", "Given+Name");
+    expect(titles).toEqual(["Coral Inn", "Given Name"]);
+  });
+
   it("drops a fetch that completes after the visitor moved on", async () => {
     p.http.respond(answer([{ datatable_entry_id: 12 }]));
     data_detail("12");

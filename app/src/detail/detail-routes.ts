@@ -5,7 +5,7 @@
  */
 import { Collection } from "../content/collection";
 import type { EntryModel } from "../content/entry";
-import { looseEquals } from "../content/entry-rules";
+import { getTitleFromAttributes, looseEquals } from "../content/entry-rules";
 import { CalendarContentView } from "./calendar-content-view";
 import { DetailPager } from "./detail-pager";
 import { Entry_View } from "./entry-view";
@@ -64,6 +64,15 @@ function stillOn(fragment: string | undefined): boolean {
   return routeNow() === fragment;
 }
 
+/**
+ * A link without a title segment (the map's "Show Details") names the entry from its record,
+ * so that the screen before it does not leave its title over the detail.
+ */
+function nameInHeader(model: EntryModel): void {
+  const name = getTitleFromAttributes(model.attributes);
+  if (name && name !== "undefined") AppRegistry.header?.setTitle(name);
+}
+
 function setDetailTitle(title: string | undefined): void {
   // The route rule writes "undefined" for an entry without a name.
   if (title && title !== "undefined") setTitle(title);
@@ -102,6 +111,7 @@ export function data_detail(idText: string, title?: string): void {
   const id = entryNumber(idText);
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
+    if (title === undefined) nameInHeader(model);
     showPager(model, collection);
     appUtils.hideLoader();
   };
@@ -120,6 +130,7 @@ export function event_detail(idText: string, title?: string): void {
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
     App.currentModel = model;
+    if (title === undefined) nameInHeader(model);
     showPager(model, collection);
   };
   const hit = findEntry(
