@@ -3,7 +3,7 @@
  * would have shown, and each Try again asks the same once more.
  */
 import type { View } from "../kit";
-import { listingFailure, type AddressedListing } from "../content/fetch-failure";
+import { emptyStandIn, listingFailure, type AddressedListing } from "../content/fetch-failure";
 import { LoadFailure } from "./load-failure";
 
 export interface RetriableFetch extends AddressedListing {
@@ -24,11 +24,21 @@ export function fetchOrTell(
   mode: "replace" | "append",
   { done, show, stillWanted = () => true }: FetchOrTell,
 ): Promise<void> {
+  const before = collection.length;
+  const retry = () => fetchOrTell(collection, mode, { done, show, stillWanted });
+  const tell = (text: string) => {
+    if (stillWanted()) show(new LoadFailure({ text, retry }));
+  };
   return collection
-    .fetch(mode, done, () => {
-      if (!stillWanted()) return;
-      const retry = () => fetchOrTell(collection, mode, { done, show, stillWanted });
-      show(new LoadFailure({ text: listingFailure(collection).text, retry }));
-    })
+    .fetch(
+      mode,
+      () => {
+        // Nothing from the offline store for a server that did not answer is no answer either.
+        const standIn = emptyStandIn(collection, collection.length - (mode === "append" ? before : 0));
+        if (standIn) tell(standIn.text);
+        else done();
+      },
+      () => tell(listingFailure(collection).text),
+    )
     .then(() => undefined);
 }
