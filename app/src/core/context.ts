@@ -105,6 +105,8 @@ export interface FrameLayout {
   render(): unknown;
   showOverlay(): void;
   hideOverlay(): void;
+  /** Takes down what belonged to the screen being left (its dialogs). */
+  leaveScreen?(): void;
   setHomeLook(on: boolean): void;
 }
 

@@ -243,6 +243,7 @@ export class GuideRouter implements RouterState {
     this.previousRoute = this.currentRoute;
     this.currentRoute = fragment;
     AppRegistry.header?.resetButtons();
+    App.layout?.leaveScreen?.();
     App.layout?.regions.content2.empty();
     App.layout?.hideOverlay();
   }

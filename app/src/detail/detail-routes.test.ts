@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Model, Region } from "../kit";
 import { Collection } from "../content/collection";
+import { LoadFailure } from "../frame/load-failure";
 import type { ContentEntry } from "../content/entry";
 import { setPlatform } from "../platform";
 import { fakePlatform, type FakePlatform } from "../platform/fakes";
@@ -110,15 +111,33 @@ describe("data_detail", () => {
     expect(shown()).toBeInstanceOf(DetailPager);
   });
 
-  it("shows nothing when the fetch fails, and says so when it finds nothing", async () => {
+  it("says why the fetch failed, with Try again that asks once more, and says so when it finds nothing", async () => {
+    p.http.respond({ ok: false, status: 502, body: "", error: "HTTP 502" });
     data_detail("12");
     await settle();
-    expect(shown()).toBeUndefined();
+    expect(shown()).toBeInstanceOf(LoadFailure);
+    expect(shown()!.el.textContent).toContain("error 502");
+    p.http.respond(answer([{ datatable_entry_id: 12 }]));
+    shown()!.el.querySelector<HTMLButtonElement>(".try-again-btn")!.click();
+    await settle();
+    expect(p.http.requests).toHaveLength(2);
+    expect(p.http.requests[1].params).toEqual(p.http.requests[0].params);
+    expect(shown()).not.toBeInstanceOf(LoadFailure);
+
     p.http.respond(answer([]));
     data_detail("13");
     await settle();
     expect(shown()).toBeInstanceOf(NoticeView);
     expect(shown()!.el.textContent).toContain(NOT_FOUND_TEXT);
+  });
+
+  it("names the entry in the header when its link carries no title, and keeps a given title", async () => {
+    const titles: string[] = [];
+    AppRegistry.header = testHeader({ setTitle: (t: string) => void titles.push(t) });
+    AppRegistry.corvane_view_collection = new Collection([{ datatable_entry_id: 12, name: "Coral Inn" }]);
+    data_detail("12");
+    data_detail("12", "Given+Name");
+    expect(titles).toEqual(["Coral Inn", "Given Name"]);
   });
 
   it("drops a fetch that completes after the visitor moved on", async () => {
@@ -193,7 +212,7 @@ describe("cal_detail", () => {
     expect(App.currentModel!.get("calendar_entry_id")).toBe(5143);
   });
 
-  it("shows its notice when the fetch finds nothing, and nothing when it fails", async () => {
+  it("shows its notice when the fetch finds nothing, and the failure with Try again when it fails", async () => {
     p.http.respond(answer([]));
     cal_detail("1", "Gone");
     await settle();
@@ -201,7 +220,7 @@ describe("cal_detail", () => {
     overlay.empty();
     cal_detail("2", "Gone");
     await settle();
-    expect(shown()).toBeUndefined();
+    expect(shown()).toBeInstanceOf(LoadFailure);
   });
 
   it("shows its notice at once for a number that is not one", () => {
@@ -228,11 +247,11 @@ describe("opened fresh (the page's first screen in browser mode)", () => {
     expect(loaderHidden).toBe(1);
   });
 
-  it("a failed fetch leaves the overlay empty and ends the spinner all the same", async () => {
+  it("a failed fetch shows its failure and ends the spinner all the same", async () => {
     deal_detail("9001", "Deal");
     await settle();
-    expect(shown()).toBeUndefined();
-    expect(loaderHidden).toBe(1);
+    expect(shown()).toBeInstanceOf(LoadFailure);
+    expect(loaderHidden).toBeGreaterThan(0);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { App, AppRegistry, appUtils } from "../core/context";
 import { firstScreenShown, onFreshStart, replacedWhenNothingCurrent } from "../core/first-screen";
 import type { RouteDefinition } from "../core/route-table";
 import { showInOverlay } from "../core/screen-regions";
+import { fetchOrTell } from "../frame/fetch-or-tell";
 import { setTitle } from "../core/title";
 import { determineLeftNav } from "../lists";
 import { CALENDAR_MODULE, DEALS_CATEGORY } from "../../../contract/ids";
@@ -67,14 +68,24 @@ function stillOn(fragment: string | undefined): boolean {
   return routeNow() === fragment;
 }
 
+/**
+ * A link without a title segment (the map's "Show Details") names the entry from its record,
+ * so that the screen before it does not leave its title over the detail.
+ */
+
 function setDetailTitle(title: string | undefined): void {
   // The route rule writes "undefined" for an entry without a name.
   if (title && title !== "undefined") setTitle(title);
 }
 
-/** A page opened at a detail without a title segment has no title yet: it takes the entry's name. */
-function titleOpenedFresh(title: string | undefined, model: EntryModel): void {
-  if (!title && onFreshStart()) setTitle(getTitleFromAttributes(model.attributes));
+/**
+ * A detail reached without a title segment (a page opened at it, the map's "Show Details")
+ * has no title yet: it takes the entry's name.
+ */
+function nameWhenUntitled(title: string | undefined, model: EntryModel): void {
+  if (title) return;
+  const name = getTitleFromAttributes(model.attributes);
+  if (name && name !== "undefined") setTitle(name);
 }
 
 /**
@@ -90,19 +101,20 @@ function fetchOne(
   const fragment = routeNow();
   const collection = new Collection([], { qry: `{"${key}":${id}}` });
   AppRegistry.corvane_view_collection = collection;
-  void collection.fetch(
-    "replace",
-    () => {
+  void fetchOrTell(collection, "replace", {
+    done: () => {
       if (!stillOn(fragment)) return;
       const hit = findEntry([collection], key, id);
       if (hit) found(hit.model, hit.collection);
       else missing();
     },
-    () => {
-      // A failed fetch shows nothing, but a page opened at it has no spinner turning for ever.
-      if (stillOn(fragment)) firstScreenShown();
+    show: (failure) => {
+      showInOverlay(failure);
+      // A page opened at it has no spinner turning for ever.
+      firstScreenShown();
     },
-  );
+    stillWanted: () => stillOn(fragment),
+  });
 }
 
 function notFound(): void {
@@ -115,7 +127,7 @@ export function data_detail(idText: string, title?: string): void {
   const id = entryNumber(idText);
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
-    titleOpenedFresh(title, model);
+    nameWhenUntitled(title, model);
     showPager(model, collection);
     appUtils.hideLoader();
   };
@@ -134,7 +146,7 @@ export function event_detail(idText: string, title?: string): void {
   if (!id) return notFound();
   const show = (model: EntryModel, collection: ListingCollection) => {
     App.currentModel = model;
-    titleOpenedFresh(title, model);
+    nameWhenUntitled(title, model);
     showPager(model, collection);
   };
   const hit = findEntry(
@@ -228,11 +240,15 @@ export function deals(): void {
     title: DEALS_TITLE,
   });
   const fragment = routeNow();
-  void collection.fetch("replace", () => {
-    if (!stillOn(fragment)) return;
-    const first = collection.at(0);
-    if (first) showPager(first, collection);
-    else showInOverlay(new NoticeView(NO_DEALS_TEXT));
+  void fetchOrTell(collection, "replace", {
+    done: () => {
+      if (!stillOn(fragment)) return;
+      const first = collection.at(0);
+      if (first) showPager(first, collection);
+      else showInOverlay(new NoticeView(NO_DEALS_TEXT));
+    },
+    show: showInOverlay,
+    stillWanted: () => stillOn(fragment),
   });
 }
 

@@ -25,6 +25,8 @@ export { Spinner, SPINNER, spinnerStrokes } from "./spinner";
 export { OfflineNotice, showOfflineModal, OFFLINE_SHOWN_KEY, OFFLINE_TEXT } from "./offline-notice";
 export { checkResize, NARROW_MAX } from "./resize";
 export { addNavAction } from "./nav-actions";
+export { LoadFailure, TRY_AGAIN, type LoadFailureOptions } from "./load-failure";
+export { fetchOrTell, type FetchOrTell, type RetriableFetch } from "./fetch-or-tell";
 export { BOTTOM_BUTTONS } from "./bottom-buttons";
 
 /** The context's window-size, loader and side navigation operations. */

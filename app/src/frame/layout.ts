@@ -1,6 +1,7 @@
 import { html } from "lit-html";
 import { Region, View, type EventTable } from "../kit";
 import { bottomButtons } from "./bottom-buttons";
+import { leaveScreenDialogs } from "./modal-dialog";
 import { releaseNavActions, showNavActions } from "./nav-actions";
 import { NARROW_MAX } from "./widths";
 import { platform } from "../platform";
@@ -94,6 +95,11 @@ export class Layout extends View implements FrameLayout {
 
   hasHomeLook(): boolean {
     return this.part("contentContainer").classList.contains("homeBG");
+  }
+
+  /** The screen is left: the dialogs that belong to it go with it. */
+  leaveScreen(): void {
+    leaveScreenDialogs();
   }
 
   /** Makes the overlay region visible; it covers the main region entirely. */

@@ -4,6 +4,7 @@ import { View } from "../kit";
 import {
   BASE_LAYER,
   closeAllDialogs,
+  leaveScreenDialogs,
   ModalDialog,
   openDialogCount,
   type DialogOptions,
@@ -185,5 +186,62 @@ describe("ModalDialog", () => {
     dialog.open();
     expect(openDialogCount()).toBe(0);
     expect(content.printed).toBe(1);
+  });
+
+  describe("when the visitor moves to another screen", () => {
+    it("closes the screen's dialogs as cancelled, keeps those told to stay and hands the rest their own rule", () => {
+      const form = make({ title: "Add To Itinerary" });
+      const locked = make({ allowCancel: false });
+      const notice = make({ allowCancel: false, onScreenChange: "keep" });
+      const shrunk: ModalDialog[] = [];
+      const job = make({ title: "Save", onScreenChange: (d) => shrunk.push(d) });
+      let cancels = 0;
+      form.dialog.on("cancel", () => (cancels += 1));
+      for (const d of [form, locked, job, notice]) d.dialog.open();
+      expect(openDialogCount()).toBe(4);
+
+      leaveScreenDialogs();
+
+      expect(cancels).toBe(1);
+      expect(form.dialog.opened).toBe(false);
+      expect(form.content.destroyedTimes).toBe(1);
+      expect(locked.dialog.opened).toBe(false);
+      expect(notice.dialog.opened).toBe(true);
+      expect(shrunk).toEqual([job.dialog]);
+      expect(job.dialog.opened).toBe(true);
+      expect(openDialogCount()).toBe(2);
+    });
+
+    it("a dialog opened by the screen moved to stays", () => {
+      make({ title: "Old" }).dialog.open();
+      leaveScreenDialogs();
+      const banner = make({ label: "Banner" }).dialog.open();
+      expect(banner.opened).toBe(true);
+      expect(openDialogCount()).toBe(1);
+    });
+  });
+
+  it("makes everything outside the top dialog inert, and gives it back as dialogs close", () => {
+    const frame = document.createElement("div");
+    frame.id = "main";
+    const alreadyInert = document.createElement("div");
+    alreadyInert.setAttribute("inert", "");
+    document.body.append(frame, alreadyInert);
+    const first = make({ title: "First" }).dialog.open();
+    expect(frame.hasAttribute("inert")).toBe(true);
+    expect(first.layer!.hasAttribute("inert")).toBe(false);
+
+    const second = make({ title: "Second" }).dialog.open();
+    expect(first.layer!.hasAttribute("inert")).toBe(true);
+    expect(second.layer!.hasAttribute("inert")).toBe(false);
+
+    // Closed out of order: the one on top stays live, the frame stays shut.
+    first.close();
+    expect(frame.hasAttribute("inert")).toBe(true);
+    expect(second.layer!.hasAttribute("inert")).toBe(false);
+
+    second.close();
+    expect(frame.hasAttribute("inert")).toBe(false);
+    expect(alreadyInert.hasAttribute("inert")).toBe(true);
   });
 });

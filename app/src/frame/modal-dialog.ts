@@ -19,6 +19,13 @@ export interface DialogOptions {
   allowCancel?: boolean;
   /** The accessible name of a dialog without a title. */
   label?: string;
+  /**
+   * What moving to another screen does to the dialog: "close" (the default), as for a dialog
+   * that belongs to the screen it was opened on, which counts as cancelled; "keep", for one
+   * that answers something else (the device going offline); or a function that takes the
+   * dialog off the screen in its own way (a running job that goes on as a small status).
+   */
+  onScreenChange?: "close" | "keep" | ((dialog: ModalDialog) => void);
 }
 
 /** Backdrops and boxes are layered from here upward, one step per open dialog. */
@@ -27,6 +34,28 @@ export const BASE_LAYER = 1040;
 let count = 0;
 const openStack: ModalDialog[] = [];
 let nextId = 0;
+/** What the open dialogs made inert outside the top one, to be given back when it no longer is. */
+const madeInert = new Set<Element>();
+
+/**
+ * Nothing outside the top dialog can be tapped or reached: every other element of the page's
+ * body (the frame with its bottom bar, the dialogs below) is inert while the dialog is open.
+ */
+function shieldOutsideTop(doc: Document): void {
+  const top = openStack[openStack.length - 1];
+  const live = top?.layer;
+  for (const el of [...madeInert]) {
+    if (top && el !== live && el.isConnected) continue;
+    el.removeAttribute("inert");
+    madeInert.delete(el);
+  }
+  if (!live) return;
+  for (const el of [...doc.body.children]) {
+    if (el === live || el.hasAttribute("inert")) continue;
+    el.setAttribute("inert", "");
+    madeInert.add(el);
+  }
+}
 
 /** How many dialogs are open. */
 export function openDialogCount(): number {
@@ -65,6 +94,11 @@ export class ModalDialog extends Events {
 
   get opened(): boolean {
     return this.isOpen;
+  }
+
+  /** The backdrop and box together, as put on the page. */
+  get layer(): HTMLElement | undefined {
+    return this.wrapper;
   }
 
   /** The OK button, for callers that relabel or remove it. */
@@ -139,6 +173,7 @@ export class ModalDialog extends Events {
     this.isOpen = true;
     openStack.push(this);
     count += 1;
+    shieldOutsideTop(doc);
     this.focusFirst();
     return this;
   }
@@ -155,6 +190,7 @@ export class ModalDialog extends Events {
     doc.removeEventListener("keydown", this.onKey, true);
     doc.removeEventListener("focusin", this.onFocusIn, true);
     this.wrapper!.remove();
+    shieldOutsideTop(doc);
     this.options.content.destroy?.();
     const back = this.returnFocus;
     const top = openStack[openStack.length - 1];
@@ -214,6 +250,20 @@ export class ModalDialog extends Events {
     if (!this.isTop()) return;
     const target = ev.target;
     if (target instanceof Node && !this.el!.contains(target)) this.focusFirst();
+  }
+}
+
+/**
+ * The visitor moves to another screen: each open dialog, the top one first, is closed (as
+ * cancelled), kept, or taken off the screen by its own rule (`onScreenChange`).
+ */
+export function leaveScreenDialogs(): void {
+  for (const dialog of [...openStack].reverse()) {
+    const rule = dialog.options.onScreenChange ?? "close";
+    if (rule === "keep") continue;
+    if (typeof rule === "function") rule(dialog);
+    else if (dialog.options.allowCancel) dialog.trigger("cancel", dialog);
+    else dialog.close();
   }
 }
 

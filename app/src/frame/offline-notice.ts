@@ -32,6 +32,8 @@ export function showOfflineModal(): ModalDialog | undefined {
     okText: "Accept",
     allowCancel: false,
     label: "You are offline",
+    // It answers the device, not the screen: moving on leaves it open until "Accept".
+    onScreenChange: "keep",
   }).open();
   dialog.on("ok", () => dialog.close());
   session.setJSON(OFFLINE_SHOWN_KEY, true);

@@ -124,6 +124,57 @@ describe("paging", () => {
     expect(param(1, "page")).toBe("1");
   });
 
+  it("says why a next page failed after the rows, and Try again asks for that page once and pages on", async () => {
+    const { page, collection, list } = await pageWith(rows(50));
+    p.http.respond({ ok: false, status: 503, body: "", error: "HTTP 503" });
+    scrollTo(page, 0);
+    await settle();
+    const failure = page.failureShown()!;
+    expect(failure.el.textContent).toContain("error 503");
+    expect(list.el.hidden).toBe(false);
+    expect(list.el.nextElementSibling).toBe(failure.el);
+
+    p.http.respond(ok(rows(50, 51)));
+    const again = failure.el.querySelector<HTMLButtonElement>(".try-again-btn")!;
+    again.click();
+    again.click();
+    await settle();
+    await settle();
+    expect(p.http.requests.map((_, i) => param(i, "page"))).toEqual(["2", "2"]);
+    expect(page.failureShown()).toBeUndefined();
+    expect(collection.length).toBe(100);
+    expect(collection.isLoading).toBe(false);
+  });
+
+  it("a first page that fails shows its reason in place of the rows: an error status, a refusal, no answer in time", async () => {
+    const cases = [
+      { answer: fail, text: "error 500" },
+      {
+        answer: {
+          ok: false as const,
+          status: 400,
+          body: '{"error":"bad_query","message":"Keyword too long"}',
+          error: "",
+        },
+        text: "refused this request: Keyword too long",
+      },
+      {
+        answer: { ok: false as const, status: 0, body: "", error: "timeout", timedOut: true as const },
+        text: "too long",
+      },
+    ];
+    for (const c of cases) {
+      const collection = new Collection([], { qry: '{"datatable_id":2}' });
+      const page = new ListPage({ list: new List({ collection }) });
+      pages.push(page);
+      page.render();
+      p.http.respond(c.answer);
+      await page.loadFirstPage("replace");
+      expect(page.failureShown()?.el.textContent).toContain(c.text);
+      expect(page.list!.el.hidden).toBe(true);
+    }
+  });
+
   it("pages a tile grid too, without a loader row", async () => {
     const menu = Array.from({ length: 20 }, (_, i) => ({ module_object_id: 33, title: `Tile ${i}` }));
     const { page, list } = await pageWith(menu, { parent_category_id: 682 });

@@ -5,7 +5,9 @@
  */
 import { html } from "lit-html";
 import { View, type EventTable } from "../kit";
-import type { ListingCollection } from "../core/context";
+import { appUtils, type ListingCollection } from "../core/context";
+import { emptyStandIn, listingFailure, type FetchFailure } from "../content/fetch-failure";
+import { LoadFailure } from "../frame/load-failure";
 import { List } from "./list-view";
 
 /** The next page is asked for while this many pixels of rows still lie below the view. */
@@ -31,6 +33,8 @@ export class ListPage extends View {
   private selected = "";
   private alpha = false;
   private loaderTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The message of a failed request, with its "Try again". */
+  private failure: LoadFailure | undefined;
 
   constructor(options: ListPageOptions) {
     super({ tagName: "div", className: "list-page" });
@@ -126,21 +130,94 @@ export class ListPage extends View {
     this.list?.removeLoaderRow();
   }
 
-  /** Asks for the next page; a failure leaves `isLoading` set, which stops paging. */
+  /**
+   * Fetches the listing a route has just shown, under the spinner the route showed. `done`
+   * runs once it is in; a failure hides the spinner and says what happened in place of the
+   * rows, with "Try again", which asks the same again.
+   */
+  loadFirstPage(mode: "replace" | "append", done?: () => void): Promise<void> {
+    const c = this.collection as PagedCollection | undefined;
+    if (!c) return Promise.resolve();
+    this.dropFailure();
+    return c
+      .fetch(
+        mode,
+        () => {
+          done?.();
+          const standIn = emptyStandIn(c);
+          if (standIn) this.showFailure(standIn, () => this.retryFirst(mode, done));
+        },
+        () => {
+          appUtils.hideLoader();
+          this.showFailure(listingFailure(c), () => this.retryFirst(mode, done));
+        },
+      )
+      .then(() => undefined);
+  }
+
+  private retryFirst(mode: "replace" | "append", done?: () => void): Promise<void> {
+    appUtils.showLoader();
+    return this.loadFirstPage(mode, done);
+  }
+
+  /** Asks for the next page; while one fails, scrolling asks for nothing and "Try again" asks for it. */
   getNextResults(): void {
     const c = this.collection;
     if (!c || c.endResults) return;
     c.page += 1;
     c.isLoading = true;
-    void (c as PagedCollection).fetch(
-      "append",
-      () => {
-        this.dropLoaderRow();
-        this.refreshScroller();
-        c.isLoading = false;
-      },
-      () => this.dropLoaderRow(),
-    );
+    void this.fetchNextPage();
+  }
+
+  /** The page `page` now names, after those shown; its failure leaves `isLoading` set. */
+  private fetchNextPage(): Promise<void> {
+    const c = this.collection as PagedCollection;
+    const before = c.length;
+    this.dropFailure();
+    return c
+      .fetch(
+        "append",
+        () => {
+          this.dropLoaderRow();
+          const standIn = emptyStandIn(c, c.length - before);
+          if (standIn) {
+            // The store had nothing more; the server may have: the listing has not ended.
+            c.endResults = false;
+            this.showFailure(standIn, () => this.fetchNextPage(), true);
+            return;
+          }
+          this.refreshScroller();
+          c.isLoading = false;
+        },
+        () => {
+          this.dropLoaderRow();
+          this.showFailure(listingFailure(c), () => this.fetchNextPage(), true);
+        },
+      )
+      .then(() => undefined);
+  }
+
+  /** The message of a failed request: in place of the rows, or after them for a next page. */
+  private showFailure(failure: FetchFailure, retry: () => Promise<void>, compact = false): void {
+    if (this.destroyed) return;
+    const area = this.scrollArea();
+    if (!area) return;
+    this.dropFailure();
+    this.failure = new LoadFailure({ text: failure.text, retry, compact });
+    this.failure.render();
+    this.inner.el.hidden = !compact;
+    area.appendChild(this.failure.el);
+  }
+
+  private dropFailure(): void {
+    this.failure?.destroy();
+    this.failure = undefined;
+    this.inner.el.hidden = false;
+  }
+
+  /** The message of the request that failed last, while one shows. */
+  failureShown(): LoadFailure | undefined {
+    return this.failure;
   }
 
   /** An alphabet button: the listing starts again at page 1 with the button's letter range. */
@@ -157,19 +234,32 @@ export class ListPage extends View {
     c.options.alphaSort = this.selected;
     c.page = 1;
     c.reset([]);
-    void (c as PagedCollection).fetch(
-      "replace",
-      () => {
-        this.dropLoaderRow();
-        this.refreshScroller();
-        c.isLoading = false;
-      },
-      () => this.dropLoaderRow(),
-    );
+    void this.fetchLetters();
+  }
+
+  /** Page 1 of the letter range chosen; a failure says so in place of the rows. */
+  private fetchLetters(): Promise<void> {
+    const c = this.collection as PagedCollection;
+    this.dropFailure();
+    return c
+      .fetch(
+        "replace",
+        () => {
+          this.dropLoaderRow();
+          this.refreshScroller();
+          c.isLoading = false;
+        },
+        () => {
+          this.dropLoaderRow();
+          this.showFailure(listingFailure(c), () => this.fetchLetters());
+        },
+      )
+      .then(() => undefined);
   }
 
   protected override onDestroy(): void {
     this.dropLoaderRow();
+    this.dropFailure();
     this.tools?.destroy();
     this.inner.destroy();
   }
@@ -177,5 +267,6 @@ export class ListPage extends View {
 
 /** What paging needs of the content collection beyond the shell's view of it. */
 interface PagedCollection extends ListingCollection {
+  url(): string;
   fetch(mode: "replace" | "append", ok?: (c: unknown) => void, fail?: (c: unknown) => void): Promise<boolean>;
 }

@@ -304,12 +304,23 @@ describe("category_list", () => {
     expect(checkBanners).toHaveBeenCalledWith("684");
   });
 
-  it("a failed fetch runs no completion step", async () => {
+  it("a failed fetch runs no completion step, hides the spinner and offers to try again", async () => {
     p.http.respond({ ok: false, status: 500, body: "", error: "x" });
     category_list("5", "X");
     await vi.advanceTimersByTimeAsync(200);
-    expect(appUtils.hideLoader).not.toHaveBeenCalled();
+    expect(appUtils.hideLoader).toHaveBeenCalledTimes(1);
     expect(AppRegistry.corvane_home_collection).toBeUndefined();
+    const page = layout.regions.content.currentView as ListPage;
+    expect(page.failureShown()?.el.textContent).toContain("error 500");
+
+    p.http.respond(ok([{ datatable_entry_id: 1, bus_name: "A" }]));
+    page.el.querySelector<HTMLButtonElement>(".try-again-btn")!.click();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(p.http.requests).toHaveLength(2);
+    expect(p.http.requests[1].params).toEqual(p.http.requests[0].params);
+    expect(appUtils.showLoader).toHaveBeenCalledTimes(2);
+    expect(page.failureShown()).toBeUndefined();
+    expect(AppRegistry.corvane_home_collection).toBe(AppRegistry.corvane_view_collection);
   });
 });
 

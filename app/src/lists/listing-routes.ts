@@ -204,12 +204,14 @@ export function category_list(
     title === "Results";
 
   const list = new List({ collection, forceListView });
-  showInMain(new ListPage({ list, tools: listingTools(collection) }));
+  const page = new ListPage({ list, tools: listingTools(collection) });
+  showInMain(page);
   appUtils.showLoader();
 
   const done = completion(navCategory);
   if (reuse) setTimeout(done, REUSE_DELAY_MS);
-  else void collection.fetch("replace", done);
+  // A first page that fails is a first screen in place too: its message is the screen.
+  else void page.loadFirstPage("replace", done).finally(firstScreenShown);
 }
 
 /** The home screen: the menu of category 682. */
@@ -262,8 +264,9 @@ export function category(catId: string, title?: string): void {
     datatable_category_id: catId,
   });
   AppRegistry.corvane_view_collection = collection;
-  showInMain(new ListPage({ list: new List({ collection }) }));
-  void collection.fetch("append").finally(firstScreenShown);
+  const page = new ListPage({ list: new List({ collection }) });
+  showInMain(page);
+  void page.loadFirstPage("append").finally(firstScreenShown);
 }
 
 const isCategoryEntry = (model: EntryModel, categoryId: unknown) =>

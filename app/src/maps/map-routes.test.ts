@@ -123,7 +123,7 @@ describe("map routes", () => {
       expect(collection.options.qry).toContain('"datatable_entry_id":1118');
       expect(made[0].options.collection).toBe(collection);
       expect(collection.length).toBe(1);
-      expect(titles).toEqual(["Map"]);
+      expect(titles).toEqual(["Map: My Places"]);
       expect(hidden).toBe(1);
     });
 
@@ -137,5 +137,18 @@ describe("map routes", () => {
       expect(redirects).toEqual([]);
       expect(made.map((m) => m.screen)).toEqual(["DirectionsView"]);
     });
+  });
+
+  it.each([
+    ["map", "corvane_view_collection", { title: "Beaches+%2F+Parks" }, "Map: Beaches / Parks"],
+    ["favoritesmap", "corvane_favorites_collection", { title: "My Places" }, "Map: My Places"],
+    ["map", "corvane_view_collection", {}, "Map"],
+  ] as const)("#%s names the map after its listing's title", (pattern, key, options, title) => {
+    const c = listing();
+    c.options = { ...options };
+    AppRegistry[key] = c;
+    titles.length = 0;
+    run(pattern);
+    expect(titles).toEqual([title]);
   });
 });

@@ -10,20 +10,20 @@ import { setTitle } from "../core/title";
 import { DetailMapView } from "./detail-map";
 import { DirectionsView } from "./directions";
 import { MapPage } from "./map-page";
+import { mapTitle } from "./map-title";
 import { savedPlacesListing } from "../personal";
 
-/** The header's title of a map opened fresh, which has no listing's title to keep. */
-export const MAP_TITLE = "Map";
+export { MAP_TITLE } from "./map-title";
 
 export function map(): void {
-  if (onFreshStart()) setTitle(MAP_TITLE);
+  setTitle(mapTitle(AppRegistry.corvane_view_collection));
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_view_collection }));
   firstScreenShown();
 }
 
 export function favoritesmap(): void {
-  if (onFreshStart()) setTitle(MAP_TITLE);
   if (onFreshStart() && !AppRegistry.corvane_favorites_collection) return openSavedPlacesMap();
+  setTitle(mapTitle(AppRegistry.corvane_favorites_collection));
   showInOverlay(new MapPage({ collection: AppRegistry.corvane_favorites_collection }));
   firstScreenShown();
 }
@@ -35,6 +35,7 @@ function openSavedPlacesMap(): void {
   void savedPlacesListing().then((collection) => {
     if (!here()) return;
     AppRegistry.corvane_favorites_collection = collection;
+    setTitle(mapTitle(collection));
     const show = () => {
       if (!here()) return;
       showInOverlay(new MapPage({ collection }));

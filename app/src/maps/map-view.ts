@@ -142,17 +142,28 @@ export class GMapView extends Events {
     }
   }
 
-  /** Asks for the listing again and adds markers for records not on the map yet; then `after`. */
-  loadResults(after?: () => void): void {
+  /**
+   * Asks for the listing again (every page of a listing the map shows whole) and adds markers
+   * for records not on the map yet; then `after`. Announces "reload:failed" when the listing
+   * could not be fetched, "reload:done" when it was.
+   */
+  loadResults(after?: () => void): Promise<void> {
     const c = this.entries as Fetchable | undefined;
-    if (!c || typeof c.fetch !== "function") return;
+    if (!c || typeof c.fetch !== "function") return Promise.resolve();
     const added = () => {
       if (this.removed) return;
       this.addPoints(c);
+      this.trigger("reload:done");
       after?.();
     };
-    const asked = typeof c.fetchAll === "function" ? c.fetchAll(added) : c.fetch("append", added);
-    asked?.catch?.(() => {});
+    const failed = () => {
+      if (!this.removed) this.trigger("reload:failed", c);
+    };
+    const asked =
+      typeof c.fetchAll === "function" ? c.fetchAll(added, failed) : c.fetch("append", added, failed);
+    return Promise.resolve(asked)
+      .catch(() => {})
+      .then(() => undefined);
   }
 
   remove(): void {

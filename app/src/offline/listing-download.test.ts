@@ -53,6 +53,17 @@ describe("downloading a listing", () => {
     },
   );
 
+  it("counts a record that comes on two pages once", async () => {
+    const keys = (from: number, n: number) => Array.from({ length: n }, (_, i) => `number:${from + i}`);
+    // Page 2 repeats the last record of page 1, as a listing with ties in its order can.
+    const pages: Record<number, PageOutcome> = {
+      1: { ok: true, records: 50, keys: keys(1, 50) },
+      2: { ok: true, records: 4, keys: keys(50, 4) },
+    };
+    const result = await downloadListing(async (page) => pages[page] ?? { ok: true, records: 0, keys: [] });
+    expect(result).toEqual({ state: "done", pagesDone: 2, totalPages: 2, entries: 53 });
+  });
+
   it("asks for at most three pages at once", async () => {
     const s = server(2000);
     const run = downloadListing(s.fetchPage);

@@ -6,7 +6,14 @@
  */
 
 /** What fetching (and storing) one page gave: its number of records, or why it failed. */
-export type PageOutcome = { ok: true; records: number } | { ok: false; reason: FailureReason };
+export type PageOutcome =
+  | {
+      ok: true;
+      records: number;
+      /** The records' keys: a record that comes again on another page counts once. */
+      keys?: readonly string[];
+    }
+  | { ok: false; reason: FailureReason };
 
 /** "server": no answer or an error status; "storage": the page could not be stored. */
 export type FailureReason = "server" | "storage";
@@ -46,19 +53,23 @@ export async function downloadListing(
 ): Promise<DownloadResult> {
   const { limit = DOWNLOAD_LIMIT, endThreshold = 10, signal, onProgress } = options;
   const records = new Map<number, number>();
+  const keysOf = new Map<number, readonly string[]>();
   let total: number | undefined;
 
   const progress = (): DownloadProgress => {
     let pagesDone = 0;
     let entries = 0;
+    const keys = new Set<string>();
     for (const [page, count] of records) {
       // Of the short pages only the last of the listing is one of its pages; the search for
       // the end meets others beyond it. Counting no short page before then keeps the figures rising.
       if (count < endThreshold && page !== total) continue;
       pagesDone += 1;
-      entries += count;
+      const pageKeys = keysOf.get(page);
+      if (pageKeys) pageKeys.forEach((k) => keys.add(k));
+      else entries += count;
     }
-    return { pagesDone, totalPages: total, entries };
+    return { pagesDone, totalPages: total, entries: entries + keys.size };
   };
 
   const cancelled = new Promise<Stop>((resolve) => {
@@ -73,6 +84,7 @@ export async function downloadListing(
     if (signal?.aborted) throw new Stop();
     if (!outcome.ok) throw new Stop(outcome.reason);
     records.set(page, outcome.records);
+    if (outcome.keys) keysOf.set(page, outcome.keys);
     onProgress?.(progress());
     return outcome.records;
   };

@@ -3,7 +3,7 @@
  * runs, and what came of it at the end.
  */
 import { html, nothing } from "lit-html";
-import { View } from "../kit";
+import { View, type EventTable } from "../kit";
 import { ModalDialog } from "../frame/modal-dialog";
 import type { CollectionOptions } from "../content/collection";
 import type { DownloadProgress } from "./listing-download";
@@ -66,39 +66,123 @@ export class SaveProgress extends View {
 }
 
 /**
+ * What stands in for the save's dialog once the visitor has moved to another screen: one
+ * line with the progress (or the outcome), "Show" to bring the dialog back, and Cancel while
+ * the save runs (Close once it has ended). Nothing else on the page is covered or blocked.
+ */
+export class SaveStatus extends View {
+  constructor(
+    private readonly save: SaveProgress,
+    private readonly actions: { show(): void; cancel(): void; dismiss(): void },
+    private readonly title: string,
+  ) {
+    super({ className: "save-status" });
+    this.el.setAttribute("role", "region");
+    this.el.setAttribute("aria-label", `${SAVE_BUTTON}: ${title}`);
+  }
+
+  override events(): EventTable {
+    return {
+      "click .save-status-show": () => this.actions.show(),
+      "click .save-status-cancel": () => this.actions.cancel(),
+      "click .save-status-close": () => this.actions.dismiss(),
+    };
+  }
+
+  override template(): unknown {
+    const { pagesDone, totalPages, entries } = this.save.progress;
+    const ended = this.save.outcome !== undefined;
+    return html`<p class="save-status-text ${this.save.failed ? "failed" : ""}" role="status">
+        <strong>${this.title}</strong> ${ended ? this.save.outcome : progressText(pagesDone, totalPages, entries)}
+      </p>
+      <button type="button" class="save-status-show">Show</button>
+      ${
+        ended
+          ? html`<button type="button" class="save-status-close">Close</button>`
+          : html`<button type="button" class="save-status-cancel">Cancel</button>`
+      }`;
+  }
+}
+
+/**
  * Opens the dialog and saves the listing. The promise gives what came of it; Cancel (or
- * Escape) stops the save at once and closes the dialog, keeping the pages done.
+ * Escape) stops the save at once and closes the dialog, keeping the pages done. Moving to
+ * another screen while the save runs shrinks the dialog to a `SaveStatus`, from which it can
+ * be shown again or cancelled.
  */
 export function openSaveDialog(
   options: CollectionOptions,
   title: string,
 ): Promise<{ text: string; result: SaveResult }> {
-  const view = new SaveProgress();
-  const dialog = new ModalDialog({ content: view, title: SAVE_BUTTON, okText: "Done" }).open();
-  const ok = dialog.okButton;
-  if (ok) ok.hidden = true;
+  // The figures outlive each dialog that shows them.
+  const state = new SaveProgress();
   const stop = new AbortController();
-  dialog.on("cancel", () => stop.abort());
-  dialog.on("ok", () => dialog.close());
+  let dialog: ModalDialog | undefined;
+  let view: SaveProgress | undefined;
+  let status: SaveStatus | undefined;
+
+  const dropStatus = () => {
+    status?.destroy();
+    status = undefined;
+  };
+  const refresh = () => {
+    if (view) {
+      Object.assign(view, { progress: state.progress, outcome: state.outcome, failed: state.failed });
+      view.render();
+    }
+    status?.render();
+  };
+  const endButtons = (d: ModalDialog) => {
+    const ended = state.outcome !== undefined;
+    const ok = d.okButton;
+    const cancel = d.cancelButton;
+    if (cancel) cancel.hidden = ended;
+    if (ok) ok.hidden = !ended;
+    if (ended) ok?.focus();
+  };
+  const shrink = (d: ModalDialog) => {
+    d.close();
+    dialog = view = undefined;
+    status = new SaveStatus(state, { show, cancel: () => stop.abort(), dismiss: dropStatus }, title);
+    status.render();
+    document.body.appendChild(status.el);
+  };
+  function show(): void {
+    dropStatus();
+    view = new SaveProgress();
+    const d = new ModalDialog({ content: view, title: SAVE_BUTTON, okText: "Done", onScreenChange: shrink });
+    dialog = d;
+    refresh();
+    d.open();
+    endButtons(d);
+    d.on("cancel", () => {
+      if (dialog === d) dialog = view = undefined;
+      stop.abort();
+    });
+    d.on("ok", () => {
+      d.close();
+      if (dialog === d) dialog = view = undefined;
+    });
+  }
+
+  // A cancel from the status ends the save at once, as from the dialog.
+  stop.signal.addEventListener("abort", () => {
+    if (state.outcome === undefined) dropStatus();
+  });
+  show();
   return saveListing(options, {
     signal: stop.signal,
     onProgress: (p) => {
-      view.progress = p;
-      view.render();
+      state.progress = p;
+      refresh();
     },
   }).then((result) => {
     const text = outcomeText(result, title);
-    if (dialog.opened) {
-      view.outcome = text;
-      view.failed = result.state !== "done";
-      view.render();
-      const cancel = dialog.cancelButton;
-      if (cancel) cancel.hidden = true;
-      if (ok) {
-        ok.hidden = false;
-        ok.focus();
-      }
-    }
+    state.outcome = text;
+    state.failed = result.state !== "done";
+    // A save ended while it was shrunk to its status line tells it there.
+    refresh();
+    if (dialog?.opened) endButtons(dialog);
     return { text, result };
   });
 }

@@ -4,7 +4,10 @@
  */
 import { Collection, fetchServerPage, type CollectionOptions } from "../content/collection";
 import { contentDeps } from "../content/content-deps";
+import type { ContentEntry } from "../content/entry";
 import { LocalDb } from "../content/local-db";
+import { KEY_PATHS, getStoreNameByCategoryId } from "../content/local-store-config";
+import { measureStored } from "../content/stored-inventory";
 import { readWholeNumber } from "../content/whole-number";
 import {
   downloadListing,
@@ -21,6 +24,20 @@ export interface SaveRun {
   onProgress?: (progress: DownloadProgress) => void;
 }
 
+/**
+ * The keys the store files the records under (`keyPath`): one key for a record that comes on
+ * two pages (a listing whose order has ties can page it twice), none for one the store leaves out.
+ */
+function storedKeys(records: ContentEntry[], keyPath: string): string[] {
+  const keys: string[] = [];
+  for (const r of records) {
+    const key = r && typeof r === "object" ? (r as Record<string, unknown>)[keyPath] : undefined;
+    if ((typeof key === "number" && Number.isFinite(key)) || (typeof key === "string" && key !== ""))
+      keys.push(`${typeof key}:${key}`);
+  }
+  return keys;
+}
+
 /** The listing's every page into the offline store. Never rejects. */
 export async function saveListing(options: CollectionOptions, run: SaveRun = {}): Promise<SaveResult> {
   const category = readWholeNumber(options.parent_category_id);
@@ -28,6 +45,7 @@ export async function saveListing(options: CollectionOptions, run: SaveRun = {})
   await LocalDb.whenSettled();
   if (!LocalDb.getDatabase() || category === undefined) return { state: "unavailable" };
 
+  const keyPath = KEY_PATHS[getStoreNameByCategoryId(category)];
   // The whole listing: offline the alphabet bar narrows it from the store.
   const listing = new Collection([], { ...options, alphaSort: "" });
   const fetchPage = async (page: number): Promise<PageOutcome> => {
@@ -36,9 +54,12 @@ export async function saveListing(options: CollectionOptions, run: SaveRun = {})
     if (!answer.ok) return { ok: false, reason: "server" };
     const records = answer.list ?? [];
     if (records.length && !(await answer.stored)) return { ok: false, reason: "storage" };
-    return { ok: true, records: records.length };
+    return { ok: true, records: records.length, keys: storedKeys(records, keyPath) };
   };
-  const result = await downloadListing(fetchPage, run);
+  const downloaded = await downloadListing(fetchPage, run);
+  // What the visitor is told is what "Stored for offline" lists for the category.
+  const held = downloaded.pagesDone > 0 ? (await measureStored())?.byCategory.get(category) : undefined;
+  const result = held ? { ...downloaded, entries: held.entries } : downloaded;
   if (result.pagesDone > 0) {
     rememberSave({
       category,

@@ -7,7 +7,15 @@ import type { DeviceBridge } from "./device";
 import type { FileExport } from "./file-export";
 import type { ShareOutcome, ShareRequest, ShareSheet } from "./share-sheet";
 import type { Geolocation, Position } from "./geolocation";
-import { encodeParams, withDefaults, type HttpClient, type HttpResult, type Params } from "./http";
+import {
+  answerAddress,
+  encodeParams,
+  noteAnswer,
+  withDefaults,
+  type HttpClient,
+  type HttpResult,
+  type Params,
+} from "./http";
 import type { Platform } from ".";
 import type { Prompts } from "./prompts";
 import { webStore, type KeyValueStore } from "./storage";
@@ -65,8 +73,11 @@ export function fakeHttp(): FakeHttp {
     respond: (...answers) => void queue.push(...answers),
     setDefaults: (p) => void (h.defaults = [...p]),
     buildUrl: (url, params = []) => url + "?" + encodeParams(withDefaults(params, h.defaults)),
-    getJSON: <T>(url: string, params: Params = []) =>
-      answer<T>({ method: "GET", url, params: withDefaults(params, h.defaults) }),
+    getJSON: async <T>(url: string, params: Params = []) => {
+      const result = await answer<T>({ method: "GET", url, params: withDefaults(params, h.defaults) });
+      noteAnswer(answerAddress(url, params), result);
+      return result;
+    },
     getText: (url, params = []) =>
       answer<string>({ method: "GET", url, params: withDefaults(params, h.defaults) }),
     postForm: <T>(url: string, fields: Params) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fetchHttpClient, type Params } from "./http";
+import { answerAddress, failedAnswer, fetchHttpClient, type Params } from "./http";
 
 function fakeFetch(answer: (url: string, init?: RequestInit) => Response | Promise<Response>) {
   const calls: Array<{ url: string; init?: RequestInit }> = [];
@@ -78,5 +78,28 @@ describe("HTTP client", () => {
   it("reads text answers as they are", async () => {
     const http = fetchHttpClient(fakeFetch(() => ok("<div>tpl</div>")).fn);
     expect(await http.getText("http://h/t.html")).toEqual({ ok: true, status: 200, data: "<div>tpl</div>" });
+  });
+
+  it("gives up a GET without an answer after its time limit, as one that timed out, and notes the failure", async () => {
+    const f = fakeFetch(
+      (_url, init) =>
+        new Promise<Response>((_ok, fail) =>
+          init?.signal?.addEventListener("abort", () => fail(new DOMException("aborted", "AbortError"))),
+        ),
+    );
+    const http = fetchHttpClient(f.fn, 20);
+    const res = await http.getJSON("http://h/held", [["q", "1"]]);
+    expect(res).toMatchObject({ ok: false, status: 0, timedOut: true });
+    expect(failedAnswer(answerAddress("http://h/held", [["q", "1"]]))).toMatchObject({ timedOut: true });
+  });
+
+  it("clears a noted failure once the address is answered, and keeps no time limit on a quick answer", async () => {
+    let n = 0;
+    const f = fakeFetch(() => (n++ === 0 ? ok("", 502) : ok("{}")));
+    const http = fetchHttpClient(f.fn, 20);
+    expect(await http.getJSON("http://h/x")).toMatchObject({ ok: false, status: 502 });
+    expect(failedAnswer("http://h/x")?.status).toBe(502);
+    expect(await http.getJSON("http://h/x")).toMatchObject({ ok: true });
+    expect(failedAnswer("http://h/x")).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { firstScreenShown } from "../core/first-screen";
 import type { RouteDefinition } from "../core/route-table";
 import { showInMain, showInOverlay } from "../core/screen-regions";
 import { setTitle } from "../core/title";
+import { fetchOrTell } from "../frame/fetch-or-tell";
 import { List } from "../lists";
 import { filterFormState } from "./filter-form";
 import { FilterView } from "./filter-view";
@@ -33,8 +34,20 @@ export function search(radius: string, keyword: string): void {
   setTitle(SEARCH_TITLE);
   const collection = new Collection([], { radius, qry: KEYWORD_SEARCH_QUERY, filter: keyword });
   AppRegistry.corvane_view_collection = collection;
-  showInMain(new List({ collection }));
-  void collection.fetch("replace").finally(firstScreenShown);
+  const list = new List({ collection });
+  showInMain(list);
+  const fragment = App.router?.currentRoute;
+  void fetchOrTell(collection, "replace", {
+    // After a failure the list is drawn again; its "No Results" follows the answer.
+    done: () => {
+      if (!list.destroyed || App.router?.currentRoute !== fragment) return;
+      const again = new List({ collection });
+      showInMain(again);
+      again.checkCollection();
+    },
+    show: showInMain,
+    stillWanted: () => App.router?.currentRoute === fragment,
+  }).finally(firstScreenShown);
 }
 
 export const searchRoutes: readonly RouteDefinition[] = [
