@@ -1,6 +1,6 @@
 import type { Box, Dialect, Params } from "./dialect";
 import { given, without, type Driver, type Drivers } from "./drivers";
-import { isIndexed, ORDER_TABLE, VALUES_TABLE } from "./indexed-values";
+import { isIndexed, isListingOrder, ORDER_TABLE, VALUES_TABLE } from "./indexed-values";
 import type { Condition, Scalar } from "./query-doc";
 import type { SortKey } from "./sort-doc";
 
@@ -211,9 +211,15 @@ export function compileSearch(plan: SearchPlan, d: Dialect, candidates?: Candida
   }
   const order: string[] = [];
   const joins: string[] = [];
-  for (const key of plan.sort) {
-    const dir = key.dir === 1 ? "ASC" : "DESC";
-    for (const expr of d.sortKeys(key.field, key.dir, joins)) order.push(`${expr} ${dir}`);
+  if (isListingOrder(plan.sort)) {
+    // The listing order is kept worked out, ties broken by the content's order as below.
+    joins.push(`JOIN ${ORDER_TABLE} AS eo ON eo.entry = e.pos`);
+    order.push("eo.o");
+  } else {
+    for (const key of plan.sort) {
+      const dir = key.dir === 1 ? "ASC" : "DESC";
+      for (const expr of d.sortKeys(key.field, key.dir, joins)) order.push(`${expr} ${dir}`);
+    }
   }
   if (plan.sort.length === 0 && withDistance) {
     order.push("distance ASC NULLS LAST");
