@@ -8,6 +8,7 @@ import { listRender } from "./list-render";
 import { mapOpen } from "./map-open";
 import { offlineRead } from "./offline-read";
 import { regexBound } from "./regex-bound";
+import { processScaling } from "./process-scaling";
 import { searchLoad } from "./search-load";
 import { soak } from "./soak";
 
@@ -62,6 +63,10 @@ const benches: RowProducer[] = [
   {
     subset: "search",
     produce: () => searchLoad({ size, largeSize, seconds, databaseUrl }),
+  },
+  {
+    subset: "search",
+    produce: async () => (databaseUrl ? processScaling({ databaseUrl, seconds }) : []),
   },
   { subset: "regex", produce: checked(() => regexBound({ size, databaseUrl })) },
   { subset: "maps", produce: clusteringBench },
