@@ -8,6 +8,7 @@ import { listRender } from "./list-render";
 import { mapOpen } from "./map-open";
 import { offlineRead } from "./offline-read";
 import { regexBound } from "./regex-bound";
+import { importLoad } from "./import-load";
 import { processScaling } from "./process-scaling";
 import { searchLoad } from "./search-load";
 import { soak } from "./soak";
@@ -68,6 +69,7 @@ const benches: RowProducer[] = [
     subset: "search",
     produce: async () => (databaseUrl ? processScaling({ databaseUrl, seconds }) : []),
   },
+  { subset: "search", produce: () => importLoad({ size: largeSize, databaseUrl }) },
   { subset: "regex", produce: checked(() => regexBound({ size, databaseUrl })) },
   { subset: "maps", produce: clusteringBench },
   { subset: "maps", produce: mapOpen },
