@@ -1,5 +1,5 @@
 import type { Box, Dialect, Params } from "./dialect";
-import { given, without, type Driver, type Drivers } from "./drivers";
+import { given, without, type Driver, type Drivers, type TextRange } from "./drivers";
 import { isIndexed, isListingOrder, ORDER_TABLE, VALUES_TABLE } from "./indexed-values";
 import type { Condition, Scalar } from "./query-doc";
 import type { SortKey } from "./sort-doc";
@@ -131,7 +131,7 @@ export type Candidates =
 export function candidateIds(c: Candidates, d: Dialect, p: Params): string | undefined {
   switch (c.kind) {
     case "values":
-      return `SELECT entry FROM ${VALUES_TABLE} WHERE ${driverTests(c.found.drivers, d, p)}`;
+      return `SELECT entry FROM ${VALUES_TABLE} WHERE ${c.found.range ? rangeTest(c.found.range, d, p, "") : driverTests(c.found.drivers, d, p)}`;
     case "keyword":
       return d.keywordCandidates(c.keyword, p);
     case "time":
@@ -153,6 +153,11 @@ function byField(drivers: Driver[]): Map<string, (string | number)[]> {
   return groups;
 }
 
+function rangeTest(range: TextRange, d: Dialect, p: Params, alias: string): string {
+  const tests = range.ranges.map(([from, before]) => d.textBetween(`${alias}v`, from, before, p));
+  return `${alias}field = '${range.field}' AND (${tests.join(" OR ")})`;
+}
+
 function driverTests(drivers: Driver[], d: Dialect, p: Params): string {
   return [...byField(drivers)]
     .map(([field, values]) => `(field = '${field}' AND ${d.oneOf("v", values, p)})`)
@@ -172,6 +177,10 @@ function joinTests(tests: string[], op: "AND" | "OR"): string {
 /** At most `cap` ids of `c`, counted: a measure of how much a search through it would read. */
 export function compileCount(c: Candidates, d: Dialect, cap: number): CompiledQuery | undefined {
   const p = d.params();
+  if (c.kind === "values" && c.found.range) {
+    const sql = `SELECT count(*) AS n FROM (SELECT 1 FROM ${VALUES_TABLE} WHERE ${rangeTest(c.found.range, d, p, "")} LIMIT ${p.add(cap)}) AS c`;
+    return { sql, params: p.values, withDistance: false };
+  }
   if (c.kind === "values") {
     // Field by field, each count read from the index alone.
     const counts = [...byField(c.found.drivers)].map(
@@ -244,6 +253,7 @@ export function compileOrderedWalk(
   d: Dialect,
   drivers: Driver[] | undefined,
   by: "listing" | "content",
+  range?: TextRange,
 ): CompiledQuery {
   const p = d.params();
   const source = sourceOf(plan, d, p);
@@ -258,16 +268,28 @@ export function compileOrderedWalk(
       `ON e.pos = v.entry WHERE ${[test, ...tests].join(" AND ")} ORDER BY ${column} LIMIT ${reach}) AS w${i}`
     );
   };
-  const arms = drivers
-    ? drivers.map((x, i) =>
-        arm(
-          VALUES_TABLE,
-          `v.field = '${x.field}' AND v.v = ${d.indexedValue(x.value, p)}`,
-          plan.where && given(plan.where, x),
-          i,
-        ),
-      )
-    : [arm(ORDER_TABLE, "1 = 1", plan.where, 0)];
+  // A list may hold two texts in the range: its entry is grouped into one row before the limit.
+  const rangeArm = (r: TextRange) => {
+    const tests = testsOf(plan, plan.where, d, p);
+    return (
+      `SELECT pos, o FROM (SELECT min(e.pos) AS pos, ${column} AS o FROM ${VALUES_TABLE} AS v` +
+      `${by === "listing" ? d.through(`${VALUES_TABLE}_field_order`) : ""} ${d.outerJoin} ${source} ` +
+      `ON e.pos = v.entry WHERE ${[rangeTest(r, d, p, "v."), ...tests].join(" AND ")} ` +
+      `GROUP BY ${column} ORDER BY ${column} LIMIT ${reach}) AS w0`
+    );
+  };
+  const arms = range
+    ? [rangeArm(range)]
+    : drivers
+      ? drivers.map((x, i) =>
+          arm(
+            VALUES_TABLE,
+            `v.field = '${x.field}' AND v.v = ${d.indexedValue(x.value, p)}`,
+            plan.where && given(plan.where, x),
+            i,
+          ),
+        )
+      : [arm(ORDER_TABLE, "1 = 1", plan.where, 0)];
   // An entry two drivers find comes once, at its one place in the order.
   const found =
     arms.length === 1 ? arms[0] : `SELECT DISTINCT pos, o FROM (${arms.join(" UNION ALL ")}) AS u`;

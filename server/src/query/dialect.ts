@@ -37,6 +37,8 @@ export interface Dialect {
   contains(keyword: string, p: Params): string;
   /** The bound form of a value of the `entry_values` table (see `VALUES_TABLE`). */
   indexedValue(value: string | number, p: Params): string;
+  /** The test that the column `v` of `entry_values` holds a text in [from, before), byte order (or more). */
+  textBetween(column: string, from: string, before: string, p: Params): string;
   /** The test that the column `v` of `entry_values` holds one of the values. */
   oneOf(column: string, values: (string | number)[], p: Params): string;
   /** Ids of the entries whose position lies in the box (degrees), through the spatial index. */
@@ -46,6 +48,8 @@ export interface Dialect {
    * text index, or undefined when the index cannot narrow this keyword down.
    */
   keywordCandidates(keyword: string, p: Params): string | undefined;
+  /** What follows a table's name to read it through the index `name` (SQLite's INDEXED BY). */
+  through(index: string): string;
   /** The join that makes its left side the outer loop (SQLite keeps the order of CROSS JOIN). */
   readonly outerJoin: string;
 }

@@ -7,9 +7,35 @@ export interface Driver {
   value: string | number;
 }
 
+/**
+ * Texts of a field that begin with a character of the given ranges, [from, before) in byte
+ * order: what a `$regex` such as "^[0-9A-Ka-k].*" (an alphabet range) asks.
+ */
+export interface TextRange {
+  field: string;
+  ranges: [string, string][];
+}
+
+const FIRST_CHARACTER = /^\^\[((?:[0-9A-Za-z]-[0-9A-Za-z]|[0-9A-Za-z])+)\](?:\.\*)?$/;
+
+/** The ranges of a pattern that only tests the first character against ASCII letters and digits. */
+export function textRangeOf(field: string, source: string, ignoreCase: boolean): TextRange | undefined {
+  const m = ignoreCase ? null : FIRST_CHARACTER.exec(source);
+  if (!m) return undefined;
+  const ranges: [string, string][] = [];
+  for (const [, lo, hi] of m[1].matchAll(/([0-9A-Za-z])(?:-([0-9A-Za-z]))?/g)) {
+    const last = hi ?? lo;
+    if (last < lo) return undefined;
+    ranges.push([lo, String.fromCharCode(last.charCodeAt(0) + 1)]);
+  }
+  return { field, ranges };
+}
+
 /** The drivers of a condition, and the part of it they stand for. */
 export interface Drivers {
   drivers: Driver[];
+  /** Instead of drivers: a range of texts of one field (then `drivers` is empty). */
+  range?: TextRange;
   /** The part of the condition they come from. */
   node: Condition;
   /** Whether they find exactly the records `node` matches, not more. */
@@ -36,23 +62,29 @@ export function driversOf(c: Condition | undefined): Drivers | undefined {
             exact: true,
           }
         : undefined;
+    case "regex": {
+      const range = textRangeOf(c.field, c.pattern.source, c.pattern.ignoreCase);
+      return range ? { drivers: [], range, node: c, exact: false } : undefined;
+    }
     case "or": {
       const all: Driver[] = [];
       let exact = true;
       for (const item of c.items) {
         const found = driversOf(item);
-        if (!found) return undefined;
+        if (!found || found.range) return undefined;
         all.push(...found.drivers);
         exact &&= found.exact && found.node === item;
       }
       return all.length ? { drivers: all, node: c, exact } : undefined;
     }
     case "and": {
-      // Any one part narrows the whole; the part with the fewest lookups is taken.
+      // Any one part narrows the whole; a range of names first (it narrows within one field),
+      // else the part with the fewest lookups.
       let best: Drivers | undefined;
       for (const item of c.items) {
         const found = driversOf(item);
-        if (found && (!best || found.drivers.length < best.drivers.length)) best = found;
+        if (!found || best?.range) continue;
+        if (!best || found.range || found.drivers.length < best.drivers.length) best = found;
       }
       return best;
     }

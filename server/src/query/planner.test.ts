@@ -1,11 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { generateDataset } from "../seed/velmora";
+import type { ContentEntry } from "../store/store";
 import { STORE_KINDS, type TestStore } from "../store/test-databases";
 import { boxAround } from "./planner";
 import { guideSearchShapes, LARGE_CATEGORY } from "./guide-search-shapes";
 import { searchPlan } from "./search-request";
 
-const dataset = generateDataset({ size: 6000 });
+// Besides the sample: records whose name is a list of several texts in one alphabet range.
+const dataset: ContentEntry[] = [
+  ...generateDataset({ size: 6000 }),
+  ...Array.from({ length: 300 }, (_, i) => ({
+    id: `listed-${i}`,
+    datatable_id: 2,
+    rank: i % 4,
+    name_override: i % 2 ? ["Able", "Baker", `Zed ${i}`] : ["Cole", "cole", 7],
+  })),
+];
 const ids = dataset.flatMap((e) => (typeof e.datatable_entry_id === "number" ? [e.datatable_entry_id] : []));
 const ctx = { nowMs: Date.UTC(2026, 5, 1), timeZone: "America/New_York" };
 const S1 = '{"module_object_id":-1,"rank":1, "name":1,"name_override":1,"bus_name":1}';

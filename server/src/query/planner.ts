@@ -18,7 +18,7 @@ export type Run = (q: CompiledQuery) => Promise<Row[]>;
  * Below this many candidates a search reads them all and orders them; above it a listing is
  * read in order through its index, and a search by position ring by ring.
  */
-export const FEW_CANDIDATES = 2000;
+export const FEW_CANDIDATES = 500;
 
 /** Radius of the first ring around a position, in miles; each next ring doubles it. */
 const FIRST_RING = 0.05;
@@ -82,8 +82,10 @@ export async function searchRows(
     : plan.sort.length === 0 && !plan.position
       ? "content"
       : undefined;
-  const walked = drivers && drivers.length <= MAX_WALKED ? drivers : undefined;
-  if (order && (walked || (order === "listing" && !drivers)))
+  if (order === "listing" && found?.range)
+    return run(compileOrderedWalk(plan, d, undefined, order, found.range));
+  const walked = drivers?.length && drivers.length <= MAX_WALKED ? drivers : undefined;
+  if (order && (walked || (order === "listing" && !drivers?.length)))
     return run(compileOrderedWalk(plan, d, walked, order));
 
   if (plan.position && plan.sort.length === 0) {

@@ -60,6 +60,9 @@ export const postgresDialect: Dialect = {
   // LIKE (not strpos) so the trigram index can serve it; the pattern's own characters are escaped.
   contains: (keyword, p) => `keywords LIKE ${p.add(likePattern(keyword))}::text`,
   indexedValue: (value, p) => `${p.add(JSON.stringify(value))}::jsonb`,
+  // A number's digits may fall in the range too: more candidates, never fewer.
+  textBetween: (column, from, before, p) =>
+    `((${column} #>> '{}') COLLATE "C" >= ${p.add(from)}::text AND (${column} #>> '{}') COLLATE "C" < ${p.add(before)}::text)`,
   // One bound list, so a thousand ids cost the planner one value, not a thousand.
   oneOf: (column, values, p) => `${column} = ANY (${p.add(values.map((v) => JSON.stringify(v)))}::jsonb[])`,
   positionsInBox: (box, p) =>
@@ -70,6 +73,8 @@ export const postgresDialect: Dialect = {
     [...keyword].length < 3
       ? undefined
       : `SELECT pos FROM entries WHERE keywords LIKE ${p.add(likePattern(keyword))}::text`,
+  // The store reads ordered walks with sorting turned off, which leaves the ordered index.
+  through: () => "",
   outerJoin: "JOIN",
 };
 

@@ -68,6 +68,7 @@ CREATE TABLE IF NOT EXISTS ${VALUES_TABLE} (
   PRIMARY KEY (field, v, entry)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS ${VALUES_TABLE}_order ON ${VALUES_TABLE} (field, v, o);
+CREATE INDEX IF NOT EXISTS ${VALUES_TABLE}_field_order ON ${VALUES_TABLE} (field, o, v);
 CREATE TABLE IF NOT EXISTS ${SORT_TABLE} (
   field TEXT NOT NULL, entry INTEGER NOT NULL, ar, an, at, dr, dn, dt,
   PRIMARY KEY (field, entry)
@@ -129,6 +130,8 @@ export const sqliteDialect: Dialect = {
   },
   contains: (keyword, p) => `instr(keywords, ${p.add(keyword)}) > 0`,
   indexedValue: (value, p) => p.add(value),
+  // Numbers sort before every text, so they never fall in a range of texts.
+  textBetween: (column, from, before, p) => `(${column} >= ${p.add(from)} AND ${column} < ${p.add(before)})`,
   oneOf: (column, values, p) => `${column} IN (${values.map((v) => p.add(v)).join(", ")})`,
   positionsInBox: (box, p) =>
     `SELECT id FROM ${RTREE_TABLE} WHERE min_lat <= ${p.add(box.maxLat)} AND max_lat >= ${p.add(box.minLat)} ` +
@@ -138,6 +141,7 @@ export const sqliteDialect: Dialect = {
     if ([...keyword].length < 3) return undefined;
     return `SELECT rowid FROM ${TEXT_TABLE} WHERE ${TEXT_TABLE} MATCH ${p.add(`"${keyword.replaceAll('"', '""')}"`)}`;
   },
+  through: (index) => ` INDEXED BY ${index}`,
   outerJoin: "CROSS JOIN",
 };
 

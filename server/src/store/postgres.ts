@@ -11,7 +11,7 @@ const SORT_INDEXED = ["rank", "name", "start_time", "last_name"];
 const LOCK_KEY = 4_742_001; // advisory lock that serialises schema set-up and loading across processes
 
 /** Raised when the side tables' layout changes, so a database filled by an older server is re-indexed. */
-const SIDE_TABLES_VERSION = "2";
+const SIDE_TABLES_VERSION = "3";
 
 const QUERYABLE_KEY = "j.key ~ '^[A-Za-z0-9_]*$'";
 
@@ -41,7 +41,10 @@ const TABLES: Record<string, Table> = {
   [VALUES_TABLE]: {
     columns: "field text NOT NULL, v jsonb NOT NULL, entry integer NOT NULL, o integer NOT NULL",
     key: "field, v, entry",
-    indexes: [["order", "(field, v, o)"]],
+    indexes: [
+      ["order", "(field, v, o)"],
+      ["field_order", "(field, o)"],
+    ],
     // A value's share of its own field, not of all fields: what decides between reading in
     // order and sorting.
     statistics: ["field_value", "(mcv) ON field, v"],

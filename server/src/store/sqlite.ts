@@ -20,7 +20,10 @@ CREATE INDEX IF NOT EXISTS entries_unplaced ON entries (pos) WHERE lat IS NULL;
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`;
 
 /** Raised when the side tables' layout changes, so a file written by an older server is re-indexed. */
-const SIDE_TABLES_VERSION = "2";
+const SIDE_TABLES_VERSION = "3";
+
+/** Page cache while content is loaded, in KiB (given as a negative cache_size). */
+const LOAD_CACHE_KIB = -256 * 1024;
 
 /** Raised when the SQLite file cannot be used; the message names the file. */
 export class StoreFileError extends Error {}
@@ -92,16 +95,28 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
     for (const sql of SIDE_TABLE_FILL) db.prepare(sql).run();
     db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('side_tables', ?)").run(SIDE_TABLES_VERSION);
   };
-  const replace = db.transaction((entries: Iterable<ContentEntry>) => {
+  const load = db.transaction((entries: Iterable<ContentEntry>) => {
     db.prepare("DELETE FROM entries").run();
     let pos = 0;
     for (const entry of entries) insert.run({ pos: pos++, ...rowOf(entry) });
     fillSideTables();
     markFilled.run({ at: new Date().toISOString() });
   });
+  const replace = (entries: Iterable<ContentEntry>) => {
+    // The side tables of a large content outgrow the default page cache many times over while
+    // they are filled; a larger one for the load only, given back after.
+    const cache = db.pragma("cache_size", { simple: true }) as number;
+    db.pragma(`cache_size = ${LOAD_CACHE_KIB}`);
+    try {
+      load(entries);
+    } finally {
+      db.pragma(`cache_size = ${cache}`);
+    }
+  };
   if (stale) db.transaction(fillSideTables)();
   // Statistics for the planner (sqlite_stat1), so it weighs one index against another.
-  const analyze = () => db.exec("ANALYZE");
+  // A sample of each index is enough for its choices, and keeps a large load short.
+  const analyze = () => db.exec("PRAGMA analysis_limit = 1000; ANALYZE");
   if (stale) analyze();
   db.pragma("optimize");
   const statements = new Map<string, Database.Statement>();
