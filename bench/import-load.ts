@@ -3,7 +3,7 @@ import { once } from "node:events";
 import { createWriteStream, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { generateDataset } from "../server/src/seed/velmora";
+import { benchDataset } from "./bench-dataset";
 import type { BenchRow } from "./bench-row";
 import { postgresDatabase } from "./bench-servers";
 
@@ -16,7 +16,7 @@ async function writeEntries(file: string, size: number): Promise<void> {
   const write = async (text: string) => {
     if (!out.write(text)) await once(out, "drain");
   };
-  const entries = generateDataset({ size });
+  const entries = benchDataset(size);
   await write("[\n");
   for (let i = 0; i < entries.length; i += 1000) {
     await write(

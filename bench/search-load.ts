@@ -2,7 +2,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { searchAddress, type SearchAnswer } from "../contract/search";
 import { guideSearchShapes, type SearchShape } from "../server/src/query/guide-search-shapes";
-import { generateDataset } from "../server/src/seed/velmora";
+import { benchDataset } from "./bench-dataset";
 import type { RunningServer } from "../server/src/server";
 import type { ContentEntry } from "../server/src/store/store";
 import type { BenchRow } from "./bench-row";
@@ -122,14 +122,14 @@ export async function searchLoad(options: {
   seconds: number;
   databaseUrl?: string;
 }): Promise<BenchRow[]> {
-  const small = generateDataset({ size: options.size });
+  const small = benchDataset(options.size);
   console.error(
     `Search load: ${small.length} and ${options.largeSize} records, ${options.seconds} s per load run`,
   );
   const rows: BenchRow[] = [];
   for (const [n, smallStore] of benchStores(small, options.databaseUrl, 20).entries()) {
     const atSmall = await measure(smallStore, small, false, options.seconds);
-    const large = generateDataset({ size: options.largeSize });
+    const large = benchDataset(options.largeSize);
     const largeStore = benchStores(large, options.databaseUrl, 20)[n];
     const atLarge = await measure(largeStore, large, true, options.seconds);
     for (const [name, ms] of atLarge.perAnswer) {
