@@ -32,7 +32,8 @@ export async function postgresTestStore(options: { fewCandidates?: number } = {}
   return {
     store,
     async drop() {
-      await store.close();
+      // A server closes the store it serves; the database goes all the same.
+      await store.close().catch(() => undefined);
       const c = new pg.Client({ connectionString: PG_TEST_URL });
       await c.connect();
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
