@@ -9,21 +9,23 @@ import { listRender } from "./list-render";
 import { mapOpen } from "./map-open";
 import { offlineRead } from "./offline-read";
 import { regexBound } from "./regex-bound";
+import { importLoad } from "./import-load";
+import { processScaling } from "./process-scaling";
 import { searchLoad } from "./search-load";
 import { soak } from "./soak";
 
 /**
  * Runs the benchmarks and prints one table of ratios, each against a reference measured in
  * the same run: `npm run bench -- [size|lists|audit|search|regex|maps|offline|soak ...]
- * [--size N] [--seconds S] [--soak-seconds S] [--clients N]` (all when none is named; the soak
- * runs 100 clients for 60 s unless told otherwise). `size`, `lists` and `audit` build the guide
- * into app/dist first. PostgreSQL is included in the search load and the regex check when
+ * [--size N] [--large N] [--seconds S] [--soak-seconds S] [--clients N]` (all when none is
+ * named; the soak runs 100 clients for 60 s unless told otherwise). `size`, `lists` and `audit`
+ * build the guide into app/dist first. PostgreSQL is included in the search load and the regex check when
  * BENCH_DATABASE_URL or DATABASE_URL_TEST names a server where databases may be created.
  * Progress goes to stderr, the table to stdout. The exit code is 1 when a check fails or a
  * benchmark breaks; a missed goal is shown in the table and does not fail the run.
  */
 const args = process.argv.slice(2);
-const FLAGS = ["--size", "--seconds", "--soak-seconds", "--clients"];
+const FLAGS = ["--size", "--large", "--seconds", "--soak-seconds", "--clients"];
 const flag = (name: string, fallback: number) => {
   const i = args.indexOf(name);
   const v = i >= 0 ? Number(args[i + 1]) : fallback;
@@ -31,6 +33,8 @@ const flag = (name: string, fallback: number) => {
   return v;
 };
 const size = flag("--size", 5000);
+// The larger content of the search lines; `--large 500000` for a region's bureau with an archive.
+const largeSize = flag("--large", 100_000);
 const seconds = flag("--seconds", 3);
 const soakOptions = { clients: flag("--clients", 100), seconds: flag("--soak-seconds", 60) };
 const databaseUrl = process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL_TEST || undefined;
@@ -67,8 +71,13 @@ const benches: RowProducer[] = [
   },
   {
     subset: "search",
-    produce: () => searchLoad({ size, seconds, databaseUrl }),
+    produce: () => searchLoad({ size, largeSize, seconds, databaseUrl }),
   },
+  {
+    subset: "search",
+    produce: async () => (databaseUrl ? processScaling({ databaseUrl, seconds }) : []),
+  },
+  { subset: "search", produce: () => importLoad({ size: largeSize, databaseUrl }) },
   { subset: "regex", produce: checked(() => regexBound({ size, databaseUrl })) },
   { subset: "maps", produce: clusteringBench },
   { subset: "maps", produce: mapOpen },

@@ -1,4 +1,5 @@
 import { Params, RANK, EARTH_RADIUS_MILES, type Dialect } from "./dialect";
+import { VALUES_TABLE } from "./indexed-values";
 import type { Pattern } from "./regex";
 
 const get = (field: string) => `doc->'${field}'`;
@@ -23,6 +24,8 @@ export const postgresDialect: Dialect = {
     const match = `(doc @> ${alone}::jsonb OR doc @> ${inList}::jsonb)`;
     return value === null ? `(NOT (doc ? '${field}') OR ${match})` : match;
   },
+  equalsAny: (field, values, p) =>
+    `EXISTS (SELECT 1 FROM ${VALUES_TABLE} WHERE field = '${field}' AND ${postgresDialect.oneOf("v", values, p)} AND entry = e.pos)`,
   exists: (field) => `(doc ? '${field}')`,
   regex(field, pattern: Pattern, p) {
     const bound = p.add(pattern.postgres);
@@ -54,5 +57,28 @@ export const postgresDialect: Dialect = {
       `power(sin(radians(lng - ${lng}::float8) / 2), 2)))) END)`
     );
   },
-  contains: (keyword) => `strpos(keywords, ${keyword}::text) > 0`,
+  // LIKE (not strpos) so the trigram index can serve it; the pattern's own characters are escaped.
+  contains: (keyword, p) => `keywords LIKE ${p.add(likePattern(keyword))}::text`,
+  indexedValue: (value, p) => `${p.add(JSON.stringify(value))}::jsonb`,
+  // A number's digits may fall in the range too: more candidates, never fewer.
+  textBetween: (column, from, before, p) =>
+    `((${column} #>> '{}') COLLATE "C" >= ${p.add(from)}::text AND (${column} #>> '{}') COLLATE "C" < ${p.add(before)}::text)`,
+  // One bound list, so a thousand ids cost the planner one value, not a thousand.
+  oneOf: (column, values, p) => `${column} = ANY (${p.add(values.map((v) => JSON.stringify(v)))}::jsonb[])`,
+  positionsInBox: (box, p) =>
+    `SELECT pos FROM entries WHERE point(lng, lat) <@ box(point(${p.add(box.minLng)}::float8, ` +
+    `${p.add(box.minLat)}::float8), point(${p.add(box.maxLng)}::float8, ${p.add(box.maxLat)}::float8))`,
+  keywordCandidates: (keyword, p) =>
+    // The trigram index knows nothing shorter than three characters.
+    [...keyword].length < 3
+      ? undefined
+      : `SELECT pos FROM entries WHERE keywords LIKE ${p.add(likePattern(keyword))}::text`,
+  // The store reads ordered walks with sorting turned off, which leaves the ordered index.
+  through: () => "",
+  outerJoin: "JOIN",
 };
+
+/** A LIKE pattern that finds `text` anywhere, its %, _ and backslash taken literally. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}

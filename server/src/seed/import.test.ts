@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { openSqliteStore } from "../store/sqlite";
-import { checkEntries } from "./entries-file";
+import { checkEntries, streamEntriesFile } from "./entries-file";
 import { generateDataset } from "./velmora";
 import type { ContentEntry } from "../../../contract/entry";
 
@@ -51,9 +51,12 @@ describe("importing content", () => {
     expect(first.out).toMatch(/Skipped record 2: not an object/);
     expect(first.out).toMatch(/Loaded 2 records/);
 
+    const manyThenBroken = `[${Array.from({ length: 3000 }, (_, i) => JSON.stringify({ id: i, pad: "x".repeat(500) })).join(",")},{oops}]`;
     for (const [name, text] of [
       ["broken.json", '[{"datatable_entry_id": 3'],
       ["object.json", '{"a":1}'],
+      // Broken only past the first megabyte: the records before it were already on their way in.
+      ["broken-late.json", manyThenBroken],
     ]) {
       writeFileSync(join(dir, name), text);
       const result = runImport(join(dir, name), dbFile);
@@ -77,6 +80,57 @@ describe("importing content", () => {
     ).rejects.toThrow();
     expect(await store.count()).toBe(1);
     await store.close();
+  });
+});
+
+describe("reading an entries file piece by piece", () => {
+  const dir = mkdtempSync(join(tmpdir(), "velmora-stream-"));
+  const read = (text: string) => {
+    const file = join(dir, "entries.json");
+    writeFileSync(file, text);
+    const { entries, skipped } = streamEntriesFile(file);
+    return { entries: [...entries], skipped };
+  };
+
+  it("gives what reading the whole file gives, across the pieces it reads", () => {
+    // Over a megabyte of records whose texts hold brackets, commas, quotes, escapes and
+    // characters of several bytes, so that pieces end inside each of them.
+    const list: unknown[] = Array.from({ length: 12_000 }, (_, i) => ({
+      id: i % 11_900,
+      name: `a "quoted" [name], {with} \\ back\\slashes ${"é€😀".repeat(i % 7)} ${i}`,
+      tags: [i, { deep: [[], {}] }, null, true],
+    }));
+    list.splice(7, 0, 12, "text", null, [1, 2]);
+    const text = JSON.stringify(list);
+    expect(Buffer.byteLength(text)).toBeGreaterThan(1 << 20);
+    expect(read(text)).toEqual(checkEntries(list));
+    expect(read(JSON.stringify(list, null, 2))).toEqual(checkEntries(list));
+  });
+
+  it.each([
+    ["an empty list", "  [ ] \n", 0],
+    ["one record", '[{"id":1}]', 1],
+  ])("reads %s", (_name, text, n) => {
+    expect(read(text).entries).toHaveLength(n);
+  });
+
+  it.each([
+    ["a list cut short", '[{"id":1},{"id":2}', /ends before its list is closed/],
+    ["a comma at the end", '[{"id":1},]', /comma before the end/],
+    ["an empty place", '[{"id":1},,{"id":2}]', /empty place/],
+    ["text after the list", '[{"id":1}] x', /after the end of the list/],
+    ["a broken record", '[{"id":1},{"id":}]', /record 2/],
+  ])("refuses %s while the records are read", (_name, text, reason) => {
+    expect(() => read(text)).toThrow(reason);
+  });
+
+  it.each([
+    ["an object", '{"id":1}'],
+    ["nothing", ""],
+  ])("refuses %s at once", (_name, text) => {
+    const file = join(dir, "not-a-list.json");
+    writeFileSync(file, text);
+    expect(() => streamEntriesFile(file)).toThrow(/does not hold a list/);
   });
 });
 

@@ -9,8 +9,17 @@ export interface Store {
   readonly kind: "sqlite" | "postgres";
   /** The records of one page as JSON texts, exactly as stored, with `distance` added when asked. */
   search(plan: SearchPlan): Promise<string[]>;
-  /** Replaces the whole content in one transaction: all of `entries` or, on failure, nothing. */
-  replaceAll(entries: ContentEntry[]): Promise<void>;
+  /**
+   * The plans the database chose for the statements a search of `plan` runs, one text each
+   * (`EXPLAIN QUERY PLAN`, `EXPLAIN`), for the tests that keep every search on an index.
+   */
+  explain(plan: SearchPlan): Promise<string[]>;
+  /**
+   * Replaces the whole content in one transaction: all of `entries` or, on failure (an entry
+   * that cannot be read while the list is walked, too), nothing. The list is read once, in
+   * order, so it may be read from a file as it goes.
+   */
+  replaceAll(entries: Iterable<ContentEntry>): Promise<void>;
   /** Loads `entries` when the store has never been filled (the first start). */
   fillIfNew(entries: () => ContentEntry[]): Promise<boolean>;
   count(): Promise<number>;

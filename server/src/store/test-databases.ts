@@ -19,7 +19,7 @@ export interface TestStore {
 }
 
 /** A PostgreSQL store in a database of its own, dropped afterwards, so test files never collide. */
-export async function postgresTestStore(): Promise<TestStore> {
+export async function postgresTestStore(options: { fewCandidates?: number } = {}): Promise<TestStore> {
   if (!PG_TEST_URL) throw new Error(PG_SKIP_REASON);
   const name = `velmora_test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: PG_TEST_URL });
@@ -28,11 +28,12 @@ export async function postgresTestStore(): Promise<TestStore> {
   await admin.end();
   const url = new URL(PG_TEST_URL);
   url.pathname = `/${name}`;
-  const store = await openPostgresStore(url.toString(), { poolSize: 4 });
+  const store = await openPostgresStore(url.toString(), { poolSize: 4, ...options });
   return {
     store,
     async drop() {
-      await store.close();
+      // A server closes the store it serves; the database goes all the same.
+      await store.close().catch(() => undefined);
       const c = new pg.Client({ connectionString: PG_TEST_URL });
       await c.connect();
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
@@ -41,13 +42,17 @@ export async function postgresTestStore(): Promise<TestStore> {
   };
 }
 
-export function sqliteTestStore(): TestStore {
-  const store = openSqliteStore(":memory:");
+export function sqliteTestStore(options: { fewCandidates?: number } = {}): TestStore {
+  const store = openSqliteStore(":memory:", options);
   return { store, drop: () => store.close() };
 }
 
 /** The stores a test runs on: SQLite always, PostgreSQL when a test server is configured. */
 export const STORE_KINDS = [
-  { kind: "sqlite" as const, open: async () => sqliteTestStore(), skip: false },
+  {
+    kind: "sqlite" as const,
+    open: async (options: { fewCandidates?: number } = {}) => sqliteTestStore(options),
+    skip: false,
+  },
   { kind: "postgres" as const, open: postgresTestStore, skip: !PG_TEST_URL },
 ];
