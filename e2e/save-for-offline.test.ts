@@ -95,7 +95,7 @@ describe("saving a listing for offline, in phone mode", () => {
     expect(await page.textContent(".modal .save-progress-text")).toBe(`Page 2 of 2 · ${entries} entries`);
     expect(await page.$eval(".modal progress", (p: HTMLProgressElement) => [p.value, p.max])).toEqual([2, 2]);
     await page.click(".modal .modal-ok");
-    expect(await page.textContent(".offline-status")).toBe(outcome);
+    await expect.poll(() => page.textContent(".offline-status")).toBe(outcome);
 
     // Offline, without having scrolled online past the first page.
     await page.click("#backBtn");
@@ -129,9 +129,9 @@ describe("saving a listing for offline, in phone mode", () => {
     );
     await page.click(".modal .modal-cancel");
     await page.waitForSelector(".modal", { state: "detached" });
-    expect(await page.textContent(".offline-status")).toBe(
-      "Stopped. 100 entries from 2 pages are kept for offline.",
-    );
+    await expect
+      .poll(() => page.textContent(".offline-status"))
+      .toBe("Stopped. 100 entries from 2 pages are kept for offline.");
     held.release();
 
     // The saved listing comes first; the home menu's tiles were kept while browsing.

@@ -10,15 +10,20 @@ import { installListing } from "./lists";
 import { installMaps, mapScreens } from "./maps";
 import { installPersonal, personalScreens } from "./personal";
 import { installSearch, searchScreens } from "./search";
+import { installOffline, offlineScreens } from "./offline";
 
-/** The table the loading phase builds. */
-function guideTable(): RouteTable {
+/**
+ * The table the loading phase builds; `withOwn` adds the routes of the guide's own screens
+ * that the documented table has no pattern for ("Stored for offline").
+ */
+function guideTable(withOwn = false): RouteTable {
   const table = new RouteTable();
   installListing(table);
   installDetail(table);
   installPersonal(table);
   installMaps(table);
   installSearch(table);
+  if (withOwn) installOffline(table);
   return table;
 }
 
@@ -51,18 +56,25 @@ describe("the features' routes", () => {
   });
 
   it("run, once its screens have arrived, the handler its screens' module gives each pattern", async () => {
-    const [detail, personal, maps, search] = await Promise.all([
+    const [detail, personal, maps, search, offline] = await Promise.all([
       detailScreens.load(),
       personalScreens.load(),
       mapScreens.load(),
       searchScreens.load(),
+      offlineScreens.load(),
     ]);
     const own = new Map(
-      [detail.detailRoutes, personal.personalRoutes, maps.mapRoutes, search.searchRoutes]
+      [
+        detail.detailRoutes,
+        personal.personalRoutes,
+        maps.mapRoutes,
+        search.searchRoutes,
+        offline.offlineRoutes,
+      ]
         .flat()
         .map((r) => [r.pattern, r] as const),
     );
-    const lazy = guideTable()
+    const lazy = guideTable(true)
       .routes()
       .filter((r) => own.has(r.pattern));
     expect(lazy.map((r) => r.pattern).sort()).toEqual([...own.keys()].sort());

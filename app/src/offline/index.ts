@@ -1,22 +1,18 @@
 // Saving listings for offline use, and the screen of what is stored.
-import { firstScreenShown } from "../core/first-screen";
 import type { RouteTable } from "../core/route-table";
 import { setListingTools } from "../core/listing-tools";
-import { showInMain } from "../core/screen-regions";
-import { setTitle } from "../core/title";
-import { STORED_ROUTE, STORED_TITLE } from "./offline-texts";
+import { lazyRoutes, prefetchWhenIdle } from "../core/screen-module";
+import { offlineScreens } from "./offline-module";
+import { STORED_ROUTE } from "./tool-texts";
 import { saveToolsFor } from "./save-tools";
-import { StoredScreen } from "./stored-screen";
 
-/** "Stored for offline": what the offline store holds. */
-export function stored_offline(): void {
-  setTitle(STORED_TITLE);
-  showInMain(new StoredScreen());
-  firstScreenShown();
-}
+export { offlineScreens };
 
 /** Installs the offline tools of the category listings and the screen of what is stored. */
 export function installOffline(table: RouteTable): void {
   setListingTools(saveToolsFor);
-  table.add([{ pattern: STORED_ROUTE, name: "stored_offline", handler: stored_offline }]);
+  table.add(
+    lazyRoutes(offlineScreens, [{ pattern: STORED_ROUTE, name: "stored_offline" }], (m) => m.offlineRoutes),
+  );
+  prefetchWhenIdle(offlineScreens);
 }

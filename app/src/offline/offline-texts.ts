@@ -1,7 +1,7 @@
 /** What the offline screens and dialogs say. */
-export const SAVE_BUTTON = "Save for offline";
-export const STORED_TITLE = "Stored for offline";
-export const STORED_ROUTE = "offline";
+import { STORED_TITLE } from "./tool-texts";
+
+export { SAVE_BUTTON, STORED_ROUTE, STORED_TITLE } from "./tool-texts";
 /** The home menu's tiles as a row of what is stored. */
 export const HOME_MENU_TITLE = "Home menu";
 

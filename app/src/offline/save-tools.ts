@@ -5,11 +5,12 @@
 import { html } from "lit-html";
 import { View, type EventTable } from "../kit";
 import type { ListingCollection } from "../core/context";
+import type { CollectionOptions } from "../content/request-builder";
 import { CATEGORIES_STORE, getStoreNameByCategoryId } from "../content/local-store-config";
 import { skipsWriteThrough } from "../content/request-builder";
 import { titleText } from "../core/title";
-import { SAVE_BUTTON, STORED_ROUTE, STORED_TITLE } from "./offline-texts";
-import { openSaveDialog } from "./save-dialog";
+import { SAVE_BUTTON, SAVE_UNAVAILABLE_TEXT, STORED_ROUTE, STORED_TITLE } from "./tool-texts";
+import { offlineScreens } from "./offline-module";
 import "../styles/offline.css";
 
 export class SaveTools extends View {
@@ -39,10 +40,21 @@ export class SaveTools extends View {
     this.render();
     // The title as the header shows it, not as the route's segment carries it.
     const options = { ...this.collection.options, title: titleText(this.collection.options.title ?? "") };
-    const { text } = await openSaveDialog(options, options.title);
+    const { text } = await this.run(options);
     this.saving = false;
     this.status = text;
     if (!this.destroyed) this.render();
+  }
+
+  /** The save dialog's outcome; its code arrives on the first save (or before, when idle). */
+  private async run(options: CollectionOptions): Promise<{ text: string }> {
+    let screens;
+    try {
+      screens = await offlineScreens.load();
+    } catch {
+      return { text: SAVE_UNAVAILABLE_TEXT };
+    }
+    return screens.openSaveDialog(options, options.title ?? "");
   }
 }
 
