@@ -13,5 +13,6 @@ describe("the benchmark's content", () => {
     const ids = data.flatMap((e) => (e.datatable_entry_id === undefined ? [] : [e.datatable_entry_id]));
     expect(new Set(ids).size).toBe(ids.length);
     expect(data.slice(0, 100_000)).toEqual(generateDataset({ size: 100_000 }));
-  });
+    // A third of a million records, generated twice over: seconds on a busy machine.
+  }, 60_000);
 });

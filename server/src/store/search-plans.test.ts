@@ -7,13 +7,15 @@ import { generateDataset } from "../seed/velmora";
 import { STORE_KINDS, type TestStore } from "./test-databases";
 
 const SIZE = 50_000;
-const dataset = generateDataset({ size: SIZE });
+const NOW = Date.UTC(2026, 5, 1);
+// Seeded on the day the searches are asked on, so that events fall in their month.
+const dataset = generateDataset({ size: SIZE, day: NOW });
 const businessIds = dataset.flatMap((e) =>
   typeof e.datatable_entry_id === "number" ? [e.datatable_entry_id] : [],
 );
 const spread = (n: number) =>
   Array.from({ length: n }, (_, i) => businessIds[Math.floor((i * businessIds.length) / n)]);
-const ctx = { nowMs: Date.UTC(2026, 5, 1), timeZone: "America/New_York" };
+const ctx = { nowMs: NOW, timeZone: "America/New_York" };
 
 /** The favorites of a visitor who saved a thousand places: more than a request may carry today. */
 function thousandFavorites(): SearchPlan {
