@@ -2,16 +2,28 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { configFromEnv, configScript } from "./app/config-script";
-import { contentSecurityPolicy } from "./app/csp";
-import { FIRST_PAINT_STYLE, launchScreenMarkup } from "./app/first-paint";
-import { webAppOptions } from "./app/web-app-options";
+import { configFromEnv, configScript } from "./app/config-script.ts";
+import { contentSecurityPolicy } from "./app/csp.ts";
+import { FIRST_PAINT_STYLE, launchScreenMarkup } from "./app/first-paint.ts";
+import { webAppOptions } from "./app/web-app-options.ts";
 
-/** Serves and emits `config.js` written from the GUIDE_* environment variables. */
+/**
+ * Serves and emits `config.js` written from the GUIDE_* environment variables, and names it in
+ * the page right after its title. It is a classic script, fetched beside the entry script and
+ * never bundled, so that an operator can replace it without rebuilding; the page names it here
+ * rather than in index.html, where the bundler would try to bundle it.
+ */
 function guideConfig(env: Record<string, string>): Plugin {
   const text = () => configScript(configFromEnv({ ...env, ...process.env }));
   return {
     name: "guide-config",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        if (!html.includes("</title>")) throw new Error("index.html has no <title> to place config.js after");
+        return html.replace("</title>", '</title>\n    <script async src="./config.js"></script>');
+      },
+    },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         if (req.url?.split("?")[0] !== "/config.js") return next();

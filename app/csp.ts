@@ -5,8 +5,8 @@
  * (a meta element in index.html, for phone mode where no server sends headers) and by the
  * reference content server (as a header, with the directives a meta element cannot carry).
  */
-import type { GuideConfig } from "./config-script";
-import { FIRST_PAINT_STYLE_SOURCE } from "./first-paint";
+import type { GuideConfig } from "./config-script.ts";
+import { FIRST_PAINT_STYLE_SOURCE } from "./first-paint.ts";
 
 /** The hosts the Google map service loads its scripts, styles, pictures and data from. */
 const GOOGLE_MAPS = {

@@ -8,7 +8,7 @@
  * filled and no longer held back for its first look).
  */
 import { createHash } from "node:crypto";
-import { STARTING_CLASS } from "./src/frame/first-look";
+import { STARTING_CLASS } from "./src/frame/first-look.ts";
 
 /** The class of the launch screen's element in index.html. */
 export const LAUNCH_SCREEN_CLASS = "launch-screen";

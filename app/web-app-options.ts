@@ -6,7 +6,7 @@
  * the network.
  */
 import type { VitePWAOptions } from "vite-plugin-pwa";
-import { SEARCH_PATH } from "../contract/search";
+import { SEARCH_PATH } from "../contract/search.ts";
 
 export const APP_NAME = "Velmora Visitor Guide";
 export const APP_SHORT_NAME = "Velmora Guide";

@@ -2,7 +2,7 @@
  * The one search interface between the guide and the content server: the path after the
  * server's base address, the parameters a request may carry and the form of the answer.
  */
-import type { ContentEntry } from "./entry";
+import type { ContentEntry } from "./entry.ts";
 
 export const SEARCH_PATH = "/api/index.php/search/corvane_view";
 

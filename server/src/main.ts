@@ -1,4 +1,5 @@
 import cluster from "node:cluster";
+import { relative } from "node:path";
 import { paths } from "./paths";
 import { startServer } from "./server";
 import { settingsFromEnv } from "./settings";
@@ -15,12 +16,26 @@ async function serve(): Promise<void> {
     console.error(`The content server did not start: ${err instanceof Error ? err.message : String(err)}`);
     process.exit(1);
   });
-  const store = server.store.kind === "postgres" ? "PostgreSQL" : `SQLite ${options.dbFile}`;
-  const who = cluster.isWorker ? ` (worker ${cluster.worker?.id})` : "";
-  console.info(
-    `Velmora content server on ${server.url}${who} (${store}, ${await server.store.count()} records)`,
-  );
-  if (credentialsCreated) console.info(`A new token pair was written to ${paths.credentials}`);
+  const summary = {
+    // The address as it was asked for: "localhost" listens on the loopback address.
+    url: `${options.host === "localhost" ? server.url.replace(/\/\/(127\.0\.0\.1|\[::1\])/, "//localhost") : server.url}/`,
+    store:
+      server.store.kind === "postgres"
+        ? "PostgreSQL"
+        : `SQLite ${relative(process.cwd(), options.dbFile ?? "")}`,
+    records: await server.store.count(),
+    credentials: credentialsSource(credentialsCreated),
+    ...(cluster.isWorker ? { worker: cluster.worker?.id } : {}),
+  };
+  if (options.logger === "json") console.info(JSON.stringify({ msg: "content server started", ...summary }));
+  else
+    console.info(
+      [
+        `Velmora content server${summary.worker ? ` (worker ${summary.worker})` : ""}: ${summary.url}`,
+        `  content:     ${summary.store}, ${summary.records} records`,
+        `  credentials: ${summary.credentials}`,
+      ].join("\n"),
+    );
 
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
@@ -30,6 +45,13 @@ async function serve(): Promise<void> {
       );
     });
   }
+}
+
+/** Where the credential pair the server accepts comes from. */
+function credentialsSource(created: boolean): string {
+  if (process.env.GUIDE_TOKEN) return "GUIDE_TOKEN and GUIDE_TOKEN_SECRET";
+  const file = relative(process.cwd(), process.env.CREDENTIALS_FILE || paths.credentials);
+  return created ? `${file} (a new pair, written now)` : file;
 }
 
 function supervise(workers: number): void {

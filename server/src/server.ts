@@ -12,6 +12,7 @@ import { searchRoute, SEARCH_PATH } from "./api/search";
 import { securityHeaders } from "./api/security-headers";
 import { viewsRoute } from "./api/views";
 import type { GuideConfig } from "../../app/config-script";
+import { readableLog, type LogFormat } from "./log-lines";
 import { credentialChecker, generateCredentials, type Credentials } from "./credentials";
 import { createMailer, type Mailer } from "./mail/mailer";
 import { checkTimeZone } from "./query/date-words";
@@ -49,7 +50,8 @@ export interface ServerOptions {
   shareRateLimit?: { max: number; timeWindow: number };
   /** Trust X-Forwarded-For from a load balancer in front. */
   trustProxy?: boolean;
-  logger?: boolean;
+  /** Logs each request: as JSON lines, or as readable lines ("lines"); nothing when false. */
+  logger?: boolean | LogFormat;
   now?: () => number;
 }
 
@@ -101,6 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
             req: (req) => ({ method: req.method, path: (req.url ?? "").split("?")[0] }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
+          ...(options.logger === "lines" ? { stream: readableLog(process.stdout) } : {}),
         }
       : false,
     bodyLimit: 256 * 1024,

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { loadCredentials } from "./credentials";
+import { logFormat } from "./log-lines";
 import { paths } from "./paths";
 import type { ServerOptions } from "./server";
 
@@ -39,7 +40,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): {
         ...(env.GUIDE_TILE_URL ? { tileUrl: env.GUIDE_TILE_URL } : {}),
         publicUrl: env.GUIDE_PUBLIC_URL ?? "",
       },
-      logger: true,
+      logger: logFormat(env.LOG_FORMAT, process.stdout.isTTY === true),
     },
   };
 }
