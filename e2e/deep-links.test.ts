@@ -92,7 +92,7 @@ const FRAGMENTS: Fresh[] = [
   { fragment: "#deals", at: "#category_list/708/Deals", title: "Deals", screen: ROWS, text: "Salty Kitchen" },
   { fragment: "#map", title: "Map", screen: MAP },
   { fragment: "#map/683", title: "Map", screen: MAP },
-  { fragment: "#favoritesmap", title: "Map", screen: MAP },
+  { fragment: "#favoritesmap", title: "Map: My Places", screen: MAP },
   {
     fragment: "#myfavorites/40",
     title: "My Places",
