@@ -43,11 +43,12 @@ export class Layout extends View implements FrameLayout {
           <div id="sidebarTopMobile" class="logo-bar" role="banner">
             <img src="images/logo.svg" alt="Velmora Visitor Guide" width="230" height="56" />
           </div>
-          <ul id="navActionsHome" class="nav-actions home-actions" aria-label="More" hidden></ul>
           <main id="contentArea" class="content-area" tabindex="-1">
             <div id="con1" class="content-region"></div>
             <div id="con2" class="content-region overlay-region" hidden></div>
           </main>
+          <!-- Below the screen, so that rows offered after the first paint move nothing on it. -->
+          <ul id="navActionsHome" class="nav-actions home-actions" aria-label="More" hidden></ul>
         </div>
         <nav id="sidebarBottomMobile" class="bottom-buttons bottom-bar" aria-label="Quick links">
           ${bottomButtons()}

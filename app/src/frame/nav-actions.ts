@@ -5,7 +5,7 @@ import "../styles/nav.css";
 /**
  * The side navigation's action rows, which features add (installing the guide, say) without
  * the frame knowing them. They stand below the entries of the side panel and, on narrow
- * windows, where the panel has no Menu button to open it, under the logo on the home screen.
+ * windows, where the panel has no Menu button to open it, below the home screen.
  */
 const actions: NavAction[] = [];
 /** Each place that shows the rows, with what it does before a row's action runs. */
