@@ -5,6 +5,21 @@
  */
 import type { ContentEntry } from "./entry";
 
+/**
+ * The date range words and the days each reaches past today; "future" and "before end" reach
+ * no end. A date word keeps an entry whose time span overlaps from now to the end of that day.
+ */
+export const DATE_WORD_DAYS: Readonly<Record<string, number | undefined>> = {
+  future: undefined,
+  "before end": undefined,
+  today: 0,
+  tomorrow: 1,
+  week: 7,
+  month: 30,
+  quarter: 90,
+  year: 360,
+};
+
 /** Mean radius of the earth in miles, for distances and the search radius. */
 export const EARTH_RADIUS_MILES = 3958.7613;
 

@@ -2,24 +2,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { guideSuite } from "./guide-suite";
 import { SEARCH_PATH } from "../contract/search";
-import { mapSettled, motionSettled } from "./screens";
+import { mapMarkerCount, mapSettled, motionSettled } from "./screens";
 import { visit } from "./visit";
 
 const PLANNED = [
   { date: "2026-03-07T09:00", description: "", name: "Coral Inn", object_id: 1118, module_dm_id: 40 },
   { date: "2026-03-08T12:00", description: "", name: "Second stop", object_id: 1113, module_dm_id: 40 },
 ];
-
-/** The single markers and the counts on the clusters of the map on screen. */
-const markers = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelectorAll("#con2 .map-pin").length +
-      [...document.querySelectorAll<HTMLElement>("#con2 .map-cluster-image")].reduce(
-        (sum, c) => sum + Number(c.textContent),
-        0,
-      ),
-  );
 
 /** Where the map's pane stands, in pixels of its offset. */
 const centre = (page: Page) =>
@@ -40,7 +29,7 @@ describe("the itinerary map", () => {
     await page.click("#mapBtn");
     await page.waitForSelector("#con2 .map-page .map-canvas");
     // Both planned places lie in the service area: the map opens on them, with no zoom or drag.
-    await expect.poll(() => markers(page)).toBe(PLANNED.length);
+    await expect.poll(() => mapMarkerCount(page)).toBe(PLANNED.length);
     await mapSettled(page);
     const shown = await page.evaluate(() => {
       const canvas = document.querySelector("#con2 .map-canvas")!.getBoundingClientRect();
@@ -75,7 +64,7 @@ describe("the itinerary map", () => {
     release();
     await answered;
     await mapSettled(page);
-    expect(await markers(page)).toBe(PLANNED.length);
+    expect(await mapMarkerCount(page)).toBe(PLANNED.length);
     // Within a pixel: a drag's last easing step may still round off its position.
     const after = await centre(page);
     expect(Math.abs(after[0] - before[0])).toBeLessThan(1);

@@ -4,7 +4,7 @@ import type { ContentEntry } from "../contract/entry";
 import { SEARCH_PATH, type SearchAnswer } from "../contract/search";
 import { sampleDataset } from "../server/src/server";
 import { guideSuite, type GuideSuite } from "./guide-suite";
-import { loaderHidden, mapSettled, scrollToEnd, titled } from "./screens";
+import { loaderHidden, mapMarkerCount, mapSettled, scrollToEnd, titled } from "./screens";
 import { visit, type VisitOptions } from "./visit";
 
 const SAVED = 1000;
@@ -47,17 +47,6 @@ const listedIds = (page: Page) =>
     links.map((a) => Number(a.getAttribute("href")!.split("/")[1])),
   );
 
-/** The single markers and the counts on the clusters of the map on screen. */
-const markers = (page: Page) =>
-  page.evaluate(
-    () =>
-      document.querySelectorAll("#con2 .map-pin").length +
-      [...document.querySelectorAll<HTMLElement>("#con2 .map-cluster-image")].reduce(
-        (sum, c) => sum + Number(c.textContent),
-        0,
-      ),
-  );
-
 const inArea = (r: ContentEntry) =>
   (r.lat as number) > 25.7 &&
   (r.lat as number) < 25.9 &&
@@ -93,7 +82,7 @@ describe("a thousand saved places", () => {
 
       await page.click("#favoritesMapBtn");
       await page.waitForSelector("#con2 .map-page .map-canvas");
-      await expect.poll(() => markers(page), { timeout: 20_000 }).toBe(saved.filter(inArea).length);
+      await expect.poll(() => mapMarkerCount(page), { timeout: 20_000 }).toBe(saved.filter(inArea).length);
       await mapSettled(page);
       expect(errors).toEqual([]);
     },

@@ -159,3 +159,14 @@ export async function violations(page: Page, scope: AxeScope = {}): Promise<stri
   const result = await axe.analyze();
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
+
+/** The single markers and the counts on the clusters of the map on screen. */
+export const mapMarkerCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll("#con2 .map-pin").length +
+      [...document.querySelectorAll<HTMLElement>("#con2 .map-cluster-image")].reduce(
+        (sum, c) => sum + Number(c.textContent),
+        0,
+      ),
+  );

@@ -7,20 +7,9 @@ import { beforeAll } from "vitest";
 
 beforeAll(async () => {
   const { configureContent } = await import("./content/content-deps");
-  const { composeContext, contentDepsOfContext, installContext } = await import("./core/context");
+  const { composeContext, contentDepsOfContext, idleFrame, installContext } = await import("./core/context");
   const { personalOperations } = await import("./personal");
-  installContext(
-    composeContext({
-      frame: {
-        checkResize() {},
-        compileLoader() {},
-        showLoader() {},
-        hideLoader() {},
-        addNavAction: () => () => {},
-      },
-      personal: personalOperations,
-    }),
-  );
+  installContext(composeContext({ frame: idleFrame(), personal: personalOperations }));
   configureContent(contentDepsOfContext());
   if (typeof document !== "undefined") await (await import("./kit/markup")).loadSanitizer();
 });

@@ -6,7 +6,13 @@
 import type { Params } from "../platform/http";
 import type { ContentEntry } from "./entry";
 import { answerOrder, type EntryOrder } from "./server-order";
-import { distanceMiles, entryPlace, entrySpan, keywordText } from "../../../contract/entry-match";
+import {
+  DATE_WORD_DAYS,
+  distanceMiles,
+  entryPlace,
+  entrySpan,
+  keywordText,
+} from "../../../contract/entry-match";
 
 export type RecordTest = (record: ContentEntry) => boolean;
 
@@ -66,17 +72,6 @@ export function matchesDocument(record: ContentEntry, doc: unknown): boolean {
     return fieldTest(record, key, value);
   });
 }
-
-const DATE_WORD_DAYS: Record<string, number | undefined> = {
-  future: undefined,
-  "before end": undefined,
-  today: 0,
-  tomorrow: 1,
-  week: 7,
-  month: 30,
-  quarter: 90,
-  year: 360,
-};
 
 export function isDateWord(word: string): boolean {
   return Object.hasOwn(DATE_WORD_DAYS, word);

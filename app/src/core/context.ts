@@ -250,6 +250,17 @@ export function composeContext(parts: ContextParts, state: ContextState = initia
   return context;
 }
 
+/** A frame that has nothing to resize, show or load: the context's before start-up, and the tests'. */
+export function idleFrame(): FrameOperations {
+  return {
+    checkResize() {},
+    compileLoader() {},
+    showLoader() {},
+    hideLoader() {},
+    addNavAction: () => () => {},
+  };
+}
+
 function beforeStartUp(name: string): never {
   throw new Error(`appUtils.${name} is composed at start-up and cannot be used before it`);
 }
@@ -259,13 +270,7 @@ function beforeStartUp(name: string): never {
  * the core's operations, a frame that has nothing to resize or load, no stored records.
  */
 const loadingContext = composeContext({
-  frame: {
-    checkResize() {},
-    compileLoader() {},
-    showLoader() {},
-    hideLoader() {},
-    addNavAction: () => () => {},
-  },
+  frame: idleFrame(),
   personal: {
     getFromStorage: () => beforeStartUp("getFromStorage"),
     getFavorites: () => beforeStartUp("getFavorites"),

@@ -1,7 +1,6 @@
+import { DATE_WORD_DAYS } from "../../../contract/entry-match";
 import { BadRequest } from "./errors";
 
-/** Days reached by each date range word of the filter form. */
-const DAYS: Record<string, number> = { today: 0, tomorrow: 1, week: 7, month: 30, quarter: 90, year: 360 };
 export const DATE_WORDS = ["future", "today", "tomorrow", "week", "month", "quarter", "year", "before end"];
 
 /** Offset of `timeZone` from UTC at the instant `ms`, in milliseconds. */
@@ -64,7 +63,7 @@ export function dateSpan(
   const now = Math.floor(nowMs / 1000);
   if (word === "future") return { from: now };
   if (word === "before end") return { from: now, needsStart: true };
-  const days = DAYS[word];
+  const days = Object.hasOwn(DATE_WORD_DAYS, word) ? DATE_WORD_DAYS[word] : undefined;
   if (days === undefined) {
     throw new BadRequest(`date_filter "${word}" is not one of: ${DATE_WORDS.join(", ")}`, "bad_date_filter");
   }
