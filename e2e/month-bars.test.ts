@@ -30,4 +30,23 @@ describe("the month bars of the events listing", () => {
     for (const bar of bars) expect(MONTHS).toContain(bar);
     expect(errors).toEqual([]);
   });
+
+  // Without a position the listing asks for its usual order and then for the start; the
+  // start must decide, or a month's rows scatter under bars that come back again and again.
+  it.each([
+    ["Events", 390],
+    ["Deals", 390],
+    ["Events", 1280],
+    ["Deals", 1280],
+  ])("of %s without a position follow the calendar at %i px", async (tile, width) => {
+    const { page, errors } = await visit(suite, { width });
+    await openListing(page, tile);
+    const bars = await page.$$eval("#con1 .month-bar", (els) => els.map((e) => (e as HTMLElement).innerText));
+    expect(bars.length).toBeGreaterThan(1);
+    const steps = bars.slice(1).map((bar, i) => (MONTHS.indexOf(bar) - MONTHS.indexOf(bars[i]) + 12) % 12);
+    // Each bar is a later month than the one before, and together they span at most a year.
+    expect(steps.every((step) => step > 0)).toBe(true);
+    expect(steps.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(12);
+    expect(errors).toEqual([]);
+  });
 });

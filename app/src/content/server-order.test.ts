@@ -25,12 +25,22 @@ describe("answerOrder", () => {
       1,
     ],
     [
-      "a second sort document follows",
+      "a second sort document decides first",
       [
         ["srt", '{"rank":1}'],
         ["srt", '{"start_time":1}'],
       ],
       { rank: 1, start_time: 9 },
+      { rank: 2, start_time: 3 },
+      1,
+    ],
+    [
+      "the first sort document breaks its ties",
+      [
+        ["srt", '{"rank":1}'],
+        ["srt", '{"start_time":1}'],
+      ],
+      { rank: 2, start_time: 3 },
       { rank: 1, start_time: 3 },
       1,
     ],

@@ -13,11 +13,14 @@ interface SortKey {
   dir: 1 | -1;
 }
 
-/** The sort keys of the request's `srt` documents, a repeated field keeping its first place. */
+/**
+ * The sort keys of the request's `srt` documents in the server's precedence: a later document
+ * decides first and the earlier ones break its ties; a repeated field keeps its first place.
+ */
 function sortKeys(params: Params): SortKey[] {
   const keys: SortKey[] = [];
-  for (const [name, value] of params) {
-    if (name !== "srt") continue;
+  const docs = params.filter(([name]) => name === "srt").map(([, value]) => value);
+  for (const value of docs.reverse()) {
     let doc: unknown;
     try {
       doc = JSON.parse(value);

@@ -3,6 +3,7 @@ import { sampleDataset } from "../server";
 import { STORE_KINDS, type TestStore } from "../store/test-databases";
 import { qs, testServer } from "../test-server";
 import type { ContentEntry } from "../../../contract/entry";
+import { DEAL_CALENDAR } from "../../../contract/ids";
 
 const NOW = Date.UTC(2026, 2, 10, 15); // a Tuesday, 11 AM in New York
 const sample = sampleDataset(NOW);
@@ -153,22 +154,41 @@ describe.each(STORE_KINDS)("the search interface on $kind", ({ open, skip }) => 
   });
 
   it.skipIf(skip)(
-    "sorts by a first and then a second srt document; missing values sort first ascending",
+    "orders by a later srt document first and breaks its ties by the earlier one; missing values sort first ascending",
     async () => {
       const { body } = await t.search(
         qs([
           ["qry", '{"module_dm_id":37}'],
+          ["srt", '{"name":-1}'],
           ["srt", '{"evt_date_start_hidden":1}'],
-          ["srt", '{"start_time":1}'],
           ["rows", 1000],
         ]),
       );
       const rows = body.corvane_view;
       const firstHidden = rows.findIndex((r) => "evt_date_start_hidden" in r);
-      expect(firstHidden).toBeGreaterThan(0);
-      expect(rows.slice(0, firstHidden).every((r) => !("evt_date_start_hidden" in r))).toBe(true);
-      const starts = rows.slice(0, firstHidden).map((r) => r.start_time ?? -Infinity);
-      expect(starts).toEqual([...starts].sort((a, b) => a - b));
+      expect(firstHidden).toBeGreaterThan(1);
+      expect(rows.slice(firstHidden).every((r) => "evt_date_start_hidden" in r)).toBe(true);
+      const names = rows.slice(0, firstHidden).map((r) => String(r.name ?? ""));
+      expect(names).toEqual([...names].sort().reverse());
+    },
+  );
+
+  it.skipIf(skip)(
+    "orders the deals as the guide asks for them without a position: by their start",
+    async () => {
+      const { body } = await t.search(
+        qs([
+          ["qry", `{"calendar_id":${DEAL_CALENDAR},"inactive":{"$ne":1}}`],
+          ["date_filter", "future"],
+          ["srt", KIND_SORT],
+          ["srt", '{"start_time":1}'],
+          ["rows", 1000],
+        ]),
+      );
+      const starts = body.corvane_view.map((r) => Number(r.start_time));
+      expect(starts.length).toBeGreaterThan(5);
+      expect(new Set(starts.map((s) => new Date(s * 1000).getUTCMonth())).size).toBeGreaterThan(1);
+      expect(starts).toEqual([...starts].sort((x, y) => x - y));
     },
   );
 

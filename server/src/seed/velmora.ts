@@ -129,7 +129,13 @@ function menu(): ContentEntry[] {
       { qry: { calendar_id: 1 }, date_filter: "future", show_filter_icon: 1, show_map_icon: 1 },
       { object_id: 4 },
     ),
-    home(708, "Deals", 3, { qry: { calendar_id: 6 }, nav_icon: "deals", force_list_view: 1 }),
+    // Deals still running, soonest first: the date word also puts them in order of their start.
+    home(708, "Deals", 3, {
+      qry: { calendar_id: 6 },
+      date_filter: "before end",
+      nav_icon: "deals",
+      force_list_view: 1,
+    }),
     home(683, "Places to Stay", 4, { show_map_icon: 1, show_filter_icon: 1, radius: 30 }),
     home(685, "Shopping", 5, { show_map_icon: 1 }),
     home(686, "Attractions", 6, { show_map_icon: 1, nav_icon: "attractions" }),
