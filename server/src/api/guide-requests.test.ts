@@ -134,9 +134,10 @@ function model(params: Params): ContentEntry[] {
     const radius = Number(get("radius") ?? -1);
     if (radius >= 0) rows = rows.filter((r) => r.d === undefined || r.d <= radius);
   }
+  // The last sort document decides first; each earlier one breaks the ties of those after it.
   const sort: Record<string, 1 | -1> = {};
-  for (const [name, value] of params) {
-    if (name !== "srt") continue;
+  const docs = params.filter(([name]) => name === "srt").map(([, value]) => value);
+  for (const value of docs.reverse()) {
     for (const [k, v] of Object.entries(JSON.parse(value) as Record<string, 1 | -1>))
       if (!(k in sort)) sort[k] = v;
   }
@@ -326,10 +327,8 @@ const CASES: Case[] = [
         pos,
         (rows) => {
           expect(rows.every((r) => (r.end_time as number) >= NOW / 1000 && !("distance" in r))).toBe(true);
-          if (pos === HERE) {
-            const starts = rows.map(startOf);
-            expect(starts).toEqual([...starts].sort((a, b) => a - b));
-          }
+          const starts = rows.map(startOf);
+          expect(starts).toEqual([...starts].sort((a, b) => a - b));
         },
       ),
     ),
@@ -360,9 +359,9 @@ const CASES: Case[] = [
       pos,
       (rows) => {
         expect(rows.map((r) => r.calendar_entry_id).sort()).toEqual([...favoriteEvents].sort());
-        // Without a position the kind/rank/name order comes first and the start time second.
+        // Without a position the start time decides first and the kind/rank/name order breaks ties.
         const starts = rows.map(startOf);
-        if (pos === HERE) expect(starts).toEqual([...starts].sort((a, b) => a - b));
+        expect(starts).toEqual([...starts].sort((a, b) => a - b));
       },
     ),
     listing(
