@@ -251,7 +251,7 @@ describe("opened fresh (the page's first screen in browser mode)", () => {
     deal_detail("9001", "Deal");
     await settle();
     expect(shown()).toBeInstanceOf(LoadFailure);
-    expect(loaderHidden).toBeGreaterThan(0);
+    expect(loaderHidden).toBe(1);
   });
 
   it.each([
