@@ -264,4 +264,33 @@ describe("links opened fresh in browser mode", () => {
     ).toEqual(expect.arrayContaining(["Events", "Places to Stay", "Shopping"]));
     expect(errors).toEqual([]);
   });
+
+  // The entry's request leaves with the guide's first code, not after the detail screens'.
+  it.each([
+    ["#data_detail/1118/Coral+Inn", '"datatable_entry_id":1118', DETAIL, 1200],
+    ["#event_detail/5000/Harbor+Jazz+Night", '"calendar_entry_id":5000', DETAIL, 375],
+    [
+      "#deal_detail/9000/$5+off+at+Salty+Kitchen",
+      '"calendar_entry_id":9000',
+      "#con2 .entry-view--deal",
+      1200,
+    ],
+    ["#cal_detail/5143/History+of+Velmora", '"calendar_entry_id":5143', "#con2 .content-page-body", 375],
+  ])(
+    "%s opened fresh asks for its entry once, before the detail screens",
+    async (fragment, key, screen, width) => {
+      const { page, errors, requests, searches } = await visit(suite, { open: false, width });
+      await page.goto(suite.served.url + "/" + fragment);
+      await page.waitForSelector(screen);
+      await loaderHidden(page);
+      const asked = searches.filter((s) => s.qry?.includes(key));
+      expect(asked).toHaveLength(1);
+      const entryAt = requests.findIndex((url) => decodeURIComponent(url).includes(key));
+      const screensAt = requests.findIndex((url) => /\/assets\/detail-screens-[^/]*\.js$/.test(url));
+      expect(screensAt).toBeGreaterThan(-1);
+      expect(entryAt).toBeGreaterThan(-1);
+      expect(entryAt).toBeLessThan(screensAt);
+      expect(errors).toEqual([]);
+    },
+  );
 });

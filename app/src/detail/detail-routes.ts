@@ -21,6 +21,7 @@ import { fetchOrTell } from "../frame/fetch-or-tell";
 import { setTitle } from "../core/title";
 import { determineLeftNav } from "../lists";
 import { CALENDAR_MODULE, DEALS_CATEGORY } from "../../../contract/ids";
+import { entryNumber, entryOptions, type EntryKey } from "./entry-request";
 
 export const NOT_FOUND_TEXT = "We're sorry, this entry could not be found.";
 export const NO_DEALS_TEXT = "There are no deals at this time.";
@@ -29,13 +30,9 @@ export const RULES_TITLE = "Rules & Regulations";
 /** The listing of every deal, as its home tile opens it. */
 export const DEALS_LISTING = `category_list/${DEALS_CATEGORY}/${DEALS_TITLE}`;
 
-type Key = "datatable_entry_id" | "calendar_entry_id";
+type Key = EntryKey;
 
-/** An entry number from a fragment: digits only, so it cannot change the query it goes into. */
-export function entryNumber(text: unknown): string | undefined {
-  const s = String(text ?? "").trim();
-  return /^\d{1,15}$/.test(s) ? s : undefined;
-}
+export { entryNumber };
 
 /** The first entry of the collections, in order, whose field equals the number (by text). */
 export function findEntry(
@@ -99,7 +96,8 @@ function fetchOne(
   missing: () => void = notFound,
 ): void {
   const fragment = routeNow();
-  const collection = new Collection([], { qry: `{"${key}":${id}}` });
+  // Takes the answer of the request sent early, when the route's preparation sent one.
+  const collection = new Collection([], entryOptions(key, id));
   AppRegistry.corvane_view_collection = collection;
   void fetchOrTell(collection, "replace", {
     done: () => {

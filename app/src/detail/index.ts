@@ -2,6 +2,15 @@
 import { App, type DetailModule } from "../core/context";
 import type { RouteTable } from "../core/route-table";
 import { lazyRoutes, prefetchWhenIdle, screenModule } from "../core/screen-module";
+import { entryRequestEarly } from "./entry-request";
+
+/** The routes that fetch their entry by number when it is in no loaded listing. */
+const EARLY_ENTRY_REQUESTS: Partial<Record<string, (idText: string) => void>> = {
+  data_detail: entryRequestEarly("datatable_entry_id"),
+  event_detail: entryRequestEarly("calendar_entry_id"),
+  deal_detail: entryRequestEarly("calendar_entry_id"),
+  cal_detail: entryRequestEarly("calendar_entry_id"),
+};
 
 /** The detail screens, with the detail module of the application object once they arrive. */
 export const detailScreens = screenModule(
@@ -37,7 +46,7 @@ export function installDetail(table: RouteTable): void {
         { pattern: "rules", name: "rules" },
       ],
       (m) => m.detailRoutes,
-    ),
+    ).map((route) => ({ ...route, prepare: EARLY_ENTRY_REQUESTS[route.name] })),
   );
   prefetchWhenIdle(detailScreens);
 }
