@@ -128,6 +128,29 @@ describe("what a visitor sees passes the accessibility rules", () => {
       await page.waitForFunction((t) => document.querySelector("#header-title")?.textContent === t, tiles[4]);
     });
 
+    it("a screen opened from the keyboard puts the focus on its title, with the whole ring in sight", async () => {
+      const { page } = await visit(suite, { width });
+      await tabThrough(page, 2, true);
+      await page.keyboard.press("Enter");
+      await page.waitForFunction(() => document.activeElement?.id === "header-title");
+      const ring = await page.$eval("#header-title", (title) => {
+        const s = getComputedStyle(title);
+        const out = parseFloat(s.outlineWidth) + parseFloat(s.outlineOffset);
+        const r = title.getBoundingClientRect();
+        // The box the ring is drawn on, and the header bar's box, which cuts what lies outside it.
+        const bar = title.closest("#header")!.getBoundingClientRect();
+        return {
+          shown: title.matches(":focus-visible") && s.outlineStyle !== "none",
+          inside:
+            r.top - out >= bar.top &&
+            r.bottom + out <= bar.bottom &&
+            r.left - out >= bar.left &&
+            r.right + out <= bar.right,
+        };
+      });
+      expect(ring).toEqual({ shown: true, inside: true });
+    });
+
     it.each([
       // The letter range first, then the offline tools above the rows.
       {
