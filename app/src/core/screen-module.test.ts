@@ -72,6 +72,31 @@ describe("lazy routes", () => {
     expect(log).toEqual(["rules(7)", "photos"]);
   });
 
+  it("prepared on a page opened at them, ask for the screens' module at once, and only once", async () => {
+    const log: string[] = [];
+    let imports = 0;
+    const module = screenModule(async () => {
+      imports++;
+      return screensWith(log);
+    });
+    const [, rules] = lazyRoutes(
+      module,
+      [
+        { pattern: "photos", name: "photos" },
+        { pattern: "rules/:id", name: "rules" },
+      ],
+      (m) => m.routes,
+    );
+    rules.prepare!("7");
+    expect(imports).toBe(1);
+    expect(log).toEqual([]);
+    const pending: unknown = rules.handler("7");
+    expect(pending).toBeInstanceOf(PendingRoute);
+    (await (pending as PendingRoute).work)();
+    expect(imports).toBe(1);
+    expect(log).toEqual(["rules(7)"]);
+  });
+
   it("fail loudly when the screens' module has no handler for a pattern", async () => {
     const module = screenModule(async () => screensWith([]));
     await module.load();

@@ -56,6 +56,8 @@ export function lazyRoutes<M>(
   return routes.map(({ pattern, name }) => ({
     pattern,
     name,
+    // A page opened at one of these screens asks for their code before the frame is drawn.
+    prepare: () => void module.load().catch(() => {}),
     handler: (...params: string[]): PendingRoute | undefined => {
       const m = module.loaded();
       if (m) return void handlerOf(m, pattern)(...params);

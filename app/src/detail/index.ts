@@ -46,7 +46,17 @@ export function installDetail(table: RouteTable): void {
         { pattern: "rules", name: "rules" },
       ],
       (m) => m.detailRoutes,
-    ).map((route) => ({ ...route, prepare: EARLY_ENTRY_REQUESTS[route.name] })),
+    ).map((route) => {
+      const entryRequest = EARLY_ENTRY_REQUESTS[route.name];
+      if (!entryRequest) return route;
+      return {
+        ...route,
+        prepare: (...params: string[]) => {
+          entryRequest(params[0]);
+          route.prepare?.(...params);
+        },
+      };
+    }),
   );
   prefetchWhenIdle(detailScreens);
 }
