@@ -5,34 +5,25 @@
  */
 import type { Params } from "../platform/http";
 import type { ContentEntry } from "./entry";
+import { sortKeysInPrecedence, type SortKey } from "../../../contract/sort-order";
 
 export type EntryOrder = (a: ContentEntry, b: ContentEntry) => number;
 
-interface SortKey {
-  field: string;
-  dir: 1 | -1;
-}
-
-/**
- * The sort keys of the request's `srt` documents in the server's precedence: a later document
- * decides first and the earlier ones break its ties; a repeated field keeps its first place.
- */
+/** The sort keys of the request's `srt` documents; a document that does not read is passed over. */
 function sortKeys(params: Params): SortKey[] {
-  const keys: SortKey[] = [];
-  const docs = params.filter(([name]) => name === "srt").map(([, value]) => value);
-  for (const value of docs.reverse()) {
-    let doc: unknown;
-    try {
-      doc = JSON.parse(value);
-    } catch {
-      continue;
-    }
-    if (!doc || typeof doc !== "object" || Array.isArray(doc)) continue;
-    for (const [field, dir] of Object.entries(doc)) {
-      if ((dir === 1 || dir === -1) && !keys.some((k) => k.field === field)) keys.push({ field, dir });
-    }
-  }
-  return keys;
+  const docs = params
+    .filter(([name]) => name === "srt")
+    .map(([, value]): SortKey[] => {
+      let doc: unknown;
+      try {
+        doc = JSON.parse(value);
+      } catch {
+        return [];
+      }
+      if (!doc || typeof doc !== "object" || Array.isArray(doc)) return [];
+      return Object.entries(doc).flatMap(([field, dir]) => (dir === 1 || dir === -1 ? [{ field, dir }] : []));
+    });
+  return sortKeysInPrecedence(docs);
 }
 
 /** The kinds of value in the server's order: missing before numbers before texts, and so on. */

@@ -1,32 +1,21 @@
 import { BadRequest } from "./errors";
 import { checkFieldName } from "./fields";
 import { checkLength } from "./texts";
+import { sortKeysInPrecedence, type SortKey } from "../../../contract/sort-order";
 
-export interface SortKey {
-  field: string;
-  dir: 1 | -1;
-}
+export type { SortKey };
 
 const MAX_KEYS = 16;
 /** At most this many `srt` parameters, each at most this long. */
 export const MAX_SORT_DOCUMENTS = 8;
 export const MAX_SORT_TEXT = 1024;
 
-/**
- * Reads the `srt` texts. A later document decides first and the earlier ones break its ties,
- * so a listing that adds a date order to its usual kind, rank and name order is ordered by
- * date (as a query string parser that keeps only the last value would have it), and equal
- * dates keep the usual order.
- */
+/** Reads the `srt` texts, in the order they were sent, into the keys of the search's order. */
 export function parseSortTexts(texts: string[]): SortKey[] {
   if (texts.length > MAX_SORT_DOCUMENTS)
     throw new BadRequest(`srt may be given at most ${MAX_SORT_DOCUMENTS} times`, "too_large");
   const docs = texts.map((text, n) => readSortDocument(text, texts.length > 1 ? `srt #${n + 1}` : "srt"));
-  const keys: SortKey[] = [];
-  for (const doc of docs.reverse()) {
-    // A key given twice keeps its first place, as a later duplicate could never decide anything.
-    for (const key of doc) if (!keys.some((k) => k.field === key.field)) keys.push(key);
-  }
+  const keys = sortKeysInPrecedence(docs);
   if (keys.length > MAX_KEYS) throw new BadRequest(`srt names more than ${MAX_KEYS} fields`, "too_large");
   return keys;
 }
