@@ -72,7 +72,7 @@ describe("lazy routes", () => {
     expect(log).toEqual(["rules(7)", "photos"]);
   });
 
-  it("prepared on a page opened at them, ask for the screens' module at once, and only once", async () => {
+  it("prepared on a page opened at them, run their own early work and ask for the screens' module at once, and only once", async () => {
     const log: string[] = [];
     let imports = 0;
     const module = screenModule(async () => {
@@ -83,13 +83,14 @@ describe("lazy routes", () => {
       module,
       [
         { pattern: "photos", name: "photos" },
-        { pattern: "rules/:id", name: "rules" },
+        { pattern: "rules/:id", name: "rules", prepare: (id) => void log.push(`early(${id})`) },
       ],
       (m) => m.routes,
     );
     rules.prepare!("7");
     expect(imports).toBe(1);
-    expect(log).toEqual([]);
+    expect(log).toEqual(["early(7)"]);
+    log.length = 0;
     const pending: unknown = rules.handler("7");
     expect(pending).toBeInstanceOf(PendingRoute);
     (await (pending as PendingRoute).work)();

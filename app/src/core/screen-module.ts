@@ -53,11 +53,15 @@ export function lazyRoutes<M>(
     if (!route) throw new Error(`The screens of "${pattern}" have no handler for it`);
     return route.handler;
   };
-  return routes.map(({ pattern, name }) => ({
+  return routes.map(({ pattern, name, prepare }) => ({
     pattern,
     name,
-    // A page opened at one of these screens asks for their code before the frame is drawn.
-    prepare: () => void module.load().catch(() => {}),
+    // A page opened at one of these screens begins the route's own early work and asks for
+    // the screens' code, before the frame is drawn.
+    prepare: (...params: string[]) => {
+      prepare?.(...params);
+      module.load().catch(() => {});
+    },
     handler: (...params: string[]): PendingRoute | undefined => {
       const m = module.loaded();
       if (m) return void handlerOf(m, pattern)(...params);

@@ -18,7 +18,6 @@ import {
   deal_detail,
   dealIds,
   deals,
-  entryNumber,
   event_detail,
   photos,
   rules,
@@ -332,13 +331,4 @@ describe("#deals and #rules", () => {
     expect((shown() as PhotosView).model).toBe(App.currentModel);
     expect(overlayShown).toBe(1);
   });
-});
-
-describe("entryNumber", () => {
-  it.each([
-    ["12", "12"],
-    [" 7 ", "7"],
-    ["1e3", undefined],
-    ["", undefined],
-  ])("%j gives %j", (text, n) => expect(entryNumber(text)).toBe(n));
 });

@@ -30,14 +30,10 @@ export const RULES_TITLE = "Rules & Regulations";
 /** The listing of every deal, as its home tile opens it. */
 export const DEALS_LISTING = `category_list/${DEALS_CATEGORY}/${DEALS_TITLE}`;
 
-type Key = EntryKey;
-
-export { entryNumber };
-
 /** The first entry of the collections, in order, whose field equals the number (by text). */
 export function findEntry(
   collections: Array<ListingCollection | undefined>,
-  key: Key,
+  key: EntryKey,
   id: unknown,
 ): { model: EntryModel; collection: ListingCollection } | undefined {
   for (const collection of collections) {
@@ -90,7 +86,7 @@ function nameWhenUntitled(title: string | undefined, model: EntryModel): void {
  * over. A failed fetch shows nothing; a fetch that finds nothing says so.
  */
 function fetchOne(
-  key: Key,
+  key: EntryKey,
   id: string,
   found: (model: EntryModel, collection: ListingCollection) => void,
   missing: () => void = notFound,

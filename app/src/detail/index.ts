@@ -4,14 +4,6 @@ import type { RouteTable } from "../core/route-table";
 import { lazyRoutes, prefetchWhenIdle, screenModule } from "../core/screen-module";
 import { entryRequestEarly } from "./entry-request";
 
-/** The routes that fetch their entry by number when it is in no loaded listing. */
-const EARLY_ENTRY_REQUESTS: Partial<Record<string, (idText: string) => void>> = {
-  data_detail: entryRequestEarly("datatable_entry_id"),
-  event_detail: entryRequestEarly("calendar_entry_id"),
-  deal_detail: entryRequestEarly("calendar_entry_id"),
-  cal_detail: entryRequestEarly("calendar_entry_id"),
-};
-
 /** The detail screens, with the detail module of the application object once they arrive. */
 export const detailScreens = screenModule(
   () => import("./detail-screens"),
@@ -30,33 +22,26 @@ function loadDetail(): Promise<DetailModule> {
 
 /** Installs the detail screens; the detail module of the application object comes with them. */
 export function installDetail(table: RouteTable): void {
+  // The routes that fetch their entry by number send that request early on a page opened at them.
+  const placeEarly = entryRequestEarly("datatable_entry_id");
+  const calendarEarly = entryRequestEarly("calendar_entry_id");
   App.loadDetail = loadDetail;
   table.add(
     lazyRoutes(
       detailScreens,
       [
-        { pattern: "data_detail/:datatable_entry_id", name: "data_detail" },
-        { pattern: "data_detail/:datatable_entry_id/:title", name: "data_detail" },
-        { pattern: "event_detail/:calendar_entry_id", name: "event_detail" },
-        { pattern: "event_detail/:calendar_entry_id/:title", name: "event_detail" },
-        { pattern: "cal_detail/:datatable_entry_id/:title", name: "cal_detail" },
-        { pattern: "deal_detail/:datatable_entry_id/:title", name: "deal_detail" },
+        { pattern: "data_detail/:datatable_entry_id", name: "data_detail", prepare: placeEarly },
+        { pattern: "data_detail/:datatable_entry_id/:title", name: "data_detail", prepare: placeEarly },
+        { pattern: "event_detail/:calendar_entry_id", name: "event_detail", prepare: calendarEarly },
+        { pattern: "event_detail/:calendar_entry_id/:title", name: "event_detail", prepare: calendarEarly },
+        { pattern: "cal_detail/:datatable_entry_id/:title", name: "cal_detail", prepare: calendarEarly },
+        { pattern: "deal_detail/:datatable_entry_id/:title", name: "deal_detail", prepare: calendarEarly },
         { pattern: "deals", name: "deals" },
         { pattern: "photos", name: "photos" },
         { pattern: "rules", name: "rules" },
       ],
       (m) => m.detailRoutes,
-    ).map((route) => {
-      const entryRequest = EARLY_ENTRY_REQUESTS[route.name];
-      if (!entryRequest) return route;
-      return {
-        ...route,
-        prepare: (...params: string[]) => {
-          entryRequest(params[0]);
-          route.prepare?.(...params);
-        },
-      };
-    }),
+    ),
   );
   prefetchWhenIdle(detailScreens);
 }
