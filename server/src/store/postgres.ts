@@ -3,7 +3,7 @@ import type { CompiledQuery } from "../query/compile";
 import { LISTING_ORDER, MAX_INDEXED_TEXT, ORDER_TABLE, VALUES_TABLE } from "../query/indexed-values";
 import { searchRows, type Row } from "../query/planner";
 import { postgresDialect } from "../query/postgres-dialect";
-import { rowOf, withDistance, type ContentEntry, type Store } from "./store";
+import { answerTexts, rowOf, type ContentEntry, type Store } from "./store";
 
 /** Fields the guide filters and sorts by, indexed as expressions. */
 const SORT_INDEXED = ["rank", "name", "start_time", "last_name"];
@@ -280,10 +280,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   return {
     kind: "postgres",
     async search(plan) {
-      const rows = await searchRows(plan, postgresDialect, run, options.fewCandidates);
-      return rows.map((r) =>
-        r.distance !== undefined ? withDistance(String(r.raw), r.distance) : String(r.raw),
-      );
+      return answerTexts(await searchRows(plan, postgresDialect, run, options.fewCandidates));
     },
     async explain(plan) {
       const statements: CompiledQuery[] = [];

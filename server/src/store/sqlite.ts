@@ -5,7 +5,7 @@ import type { CompiledQuery } from "../query/compile";
 import { searchRows, type Row } from "../query/planner";
 import { re2Test } from "../query/regex";
 import { SIDE_TABLES, SIDE_TABLE_FILL, SIDE_TABLE_SCHEMA, sqliteDialect } from "../query/sqlite-dialect";
-import { rowOf, withDistance, type ContentEntry, type Store } from "./store";
+import { answerTexts, rowOf, type ContentEntry, type Store } from "./store";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS entries (
@@ -134,10 +134,7 @@ export function openSqliteStore(file: string, options: SqliteOptions = {}): Stor
   return {
     kind: "sqlite",
     async search(plan) {
-      const rows = await searchRows(plan, sqliteDialect, run, options.fewCandidates);
-      return rows.map((r) =>
-        r.distance !== undefined ? withDistance(String(r.raw), r.distance) : String(r.raw),
-      );
+      return answerTexts(await searchRows(plan, sqliteDialect, run, options.fewCandidates));
     },
     async explain(plan) {
       const plans: string[] = [];

@@ -49,6 +49,11 @@ export function rowOf(entry: ContentEntry): EntryRow {
   };
 }
 
+/** The answer's record texts: each stored JSON text, with its `distance` when the search worked one out. */
+export function answerTexts(rows: ReadonlyArray<Record<string, unknown>>): string[] {
+  return rows.map((r) => withDistance(String(r.raw), r.distance));
+}
+
 /** Adds `distance` to a stored JSON text without re-reading the record. */
 export function withDistance(raw: string, distance: unknown): string {
   if (distance === null || distance === undefined) return raw;
