@@ -69,3 +69,15 @@ export async function openPage(
   const page = await context.newPage();
   return { context, page, errors: collectErrors(page) };
 }
+
+/**
+ * Closes the contexts of a finished test. A route handler may still be awaiting an answer
+ * it was forwarding; the context's closing disposes of that answer, and the handler's
+ * late failure is no fault of the test.
+ */
+export async function closeContexts(contexts: BrowserContext[]): Promise<void> {
+  for (const c of contexts.splice(0)) {
+    await c.unrouteAll({ behavior: "ignoreErrors" });
+    await c.close();
+  }
+}

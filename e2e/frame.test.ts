@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ModalDialog } from "../app/src/frame/index";
 import { CALENDAR_MODULE, INFO_CATEGORY, MY_VELMORA_CATEGORY } from "../contract/ids";
-import { launchBrowser, openPage } from "./browser";
+import { closeContexts, launchBrowser, openPage } from "./browser";
 import { mountFrame, startFrameDevServer, type DevServer } from "./fixtures/frame-harness";
 import { motionSettled, violations } from "./screens";
 
@@ -55,7 +55,7 @@ describe("the screen frame in Chromium", () => {
     browser = await launchBrowser();
   });
   afterEach(async () => {
-    for (const c of contexts.splice(0)) await c.close();
+    await closeContexts(contexts);
   });
   afterAll(async () => {
     await browser?.close();

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll } from "vitest";
 import { BANNER_CALENDAR, CATEGORY_MODULE, HOME_MENU_CATEGORY } from "../contract/ids";
 import { searchAddress, type SearchAnswer } from "../contract/search";
 import type { ServerOptions } from "../server/src/server";
-import { launchBrowser } from "./browser";
+import { closeContexts, launchBrowser } from "./browser";
 import { startContentServer, type ContentServer } from "./content-server";
 import { phonePackageServerOptions } from "./phone-package";
 
@@ -58,7 +58,7 @@ export function guideSuite(options: Partial<ServerOptions> = {}): GuideSuite {
     suite.bannerIds = await bannerIds(suite.served);
   });
   afterEach(async () => {
-    for (const c of suite.contexts.splice(0)) await c.close();
+    await closeContexts(suite.contexts);
   });
   afterAll(async () => {
     await suite.browser?.close();
