@@ -77,6 +77,7 @@ export async function openPage(
  */
 export async function closeContexts(contexts: BrowserContext[]): Promise<void> {
   for (const c of contexts.splice(0)) {
+    for (const p of c.pages()) await p.unrouteAll({ behavior: "ignoreErrors" });
     await c.unrouteAll({ behavior: "ignoreErrors" });
     await c.close();
   }
